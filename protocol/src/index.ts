@@ -1,0 +1,6 @@
+export * from './cipher';
+export * from './envelope';
+export * from './log_mask';
+export * from './noble_cipher';
+export * from './paths';
+export * from './records';

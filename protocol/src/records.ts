@@ -1,0 +1,39 @@
+/** Sign-in types the app knows: 1 phone, 2 WeChat, 3 QQ. */
+export const LoginType = { phone: 1, wechat: 2, qq: 3 } as const;
+export type LoginType = (typeof LoginType)[keyof typeof LoginType];
+
+/** "configVo": what "/tool/ft/loadData" answers. Secrets never travel in it. */
+export interface ConfigContent {
+  complaintContent: string;
+  complaintTitle: string;
+  wechatAppId?: string;
+  qqAppId?: string;
+  filingsContent?: string;
+  loginTypes: number[];
+}
+
+export interface ConfigData {
+  configVo: ConfigContent;
+}
+
+/** The nested account form every sign-in answers with. */
+export interface AccountData {
+  userVo: { userId: number };
+  userTokenVo: { token: string };
+}
+
+/** One poll of the travel assistant; closeState 1 means complete. */
+export interface LineRecord {
+  chatId: string;
+  message: string;
+  closeState: number;
+}
+
+/** The "lumo_init" answer of the native layer. */
+export interface NativeInfo {
+  udid: string;
+  osVersion: string;
+  packName?: string;
+  appName: string;
+  versionName: string;
+}

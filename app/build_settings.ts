@@ -1,0 +1,45 @@
+import { parse } from 'dotenv';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The only settings that reach the app bundle; everything else stays on the service. */
+export const APP_SETTING_KEYS = [
+  'TAVORO_REQUEST_KEY',
+  'TAVORO_REQUEST_IV',
+  'TAVORO_ANSWER_KEY',
+  'TAVORO_ANSWER_IV',
+  'TAVORO_BOOTSTRAP_URL_1',
+  'TAVORO_BOOTSTRAP_URL_2',
+  'TAVORO_SMS_LABEL_1',
+  'TAVORO_SMS_LABEL_2',
+  'TAVORO_SMS_LABEL_3',
+  'TAVORO_SMS_LABEL_4',
+  'TAVORO_DOC_HOST',
+  'TAVORO_APP_ID',
+  'TAVORO_DOC_TERMS',
+  'TAVORO_DOC_PRIVACY',
+  'TAVORO_DOC_INFO',
+  'TAVORO_DOC_THIRD',
+  'TAVORO_DOC_CHILD',
+  'TAVORO_APP_NAME',
+  'TAVORO_PACKAGE_ID',
+  'TAVORO_VERSION_NAME',
+] as const;
+
+export type AppSettingKey = (typeof APP_SETTING_KEYS)[number];
+export type AppSettings = Record<AppSettingKey, string>;
+
+const LOCAL_ENV = join(dirname(fileURLToPath(import.meta.url)), '../config/local.env');
+
+/** The local defaults, overridden key by key by the environment of the build. */
+export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettings {
+  const local = parse(readFileSync(LOCAL_ENV));
+  const settings = {} as AppSettings;
+  for (const key of APP_SETTING_KEYS) {
+    const value = env[key] ?? local[key];
+    if (value === undefined) throw new Error(`setting ${key} is missing from config/local.env`);
+    settings[key] = value;
+  }
+  return settings;
+}

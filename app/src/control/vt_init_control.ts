@@ -1,0 +1,46 @@
+import { ApiClient } from '../api/api_client';
+import { VTApiSercet } from '../api/vt_api_sercet';
+import { QNServiceLogic } from '../logic/qn_service_logic';
+import { VTUserLogic } from '../logic/vt_user_logic';
+import { progressOverlay } from '../platform/progress_overlay';
+import { registry } from '../platform/registry';
+import { system } from '../platform/system';
+import { bindUiToolkit } from '../platform/ui_toolkit';
+import { showServiceMessage, showText } from './vt_toast';
+
+/** Prepares, in a fixed order and before any screen exists, what every other piece relies on. */
+export class VTInitControl {
+  static readonly instance = new VTInitControl();
+
+  async init(): Promise<void> {
+    bindUiToolkit();
+    await system.lockPortrait();
+    await system.styleSystemBars();
+    await registry.putAsync(() => new QNServiceLogic().init());
+    // Its own initialisation reads the saved session, so the store must be open first.
+    registry.put(new VTUserLogic(QNServiceLogic.instance));
+    await VTApiSercet.initEncrypt();
+    this.configApiClient();
+  }
+
+  configApiClient(): void {
+    ApiClient.instance.configureNetworkHandle(
+      this.onCodeMsg,
+      this.onNetworkError,
+      this.onInvaildToken,
+    );
+  }
+
+  onCodeMsg = (message: string): void => {
+    showServiceMessage(message);
+  };
+
+  onNetworkError = (_error: unknown): void => {
+    showText('网络错误');
+    progressOverlay.dismiss();
+  };
+
+  onInvaildToken = (): void => {
+    progressOverlay.dismiss();
+  };
+}

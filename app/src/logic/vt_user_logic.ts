@@ -1,0 +1,75 @@
+import { action, makeObservable, observable, observe } from 'mobx';
+import { showText } from '../control/vt_toast';
+import { VTRouteControl } from '../control/vt_route_control';
+import type { VTAccountModel } from '../model/vt_account_model';
+import type { VTConfigModel } from '../model/vt_config_model';
+import type { VTNativeModel } from '../model/vt_native_model';
+import { log } from '../platform/log';
+import { registry, type Lifecycle } from '../platform/registry';
+import { PreferenceKey } from './qn_preference_keys';
+import type { QNServiceLogic } from './qn_service_logic';
+
+/** Who is signed in: account, token and user id, plus what the launch fetched. */
+export class VTUserLogic implements Lifecycle {
+  account: VTAccountModel | undefined = undefined;
+  configModel: VTConfigModel | undefined = undefined;
+  userId = 0;
+  token = '';
+  private _appInfoModel: VTNativeModel | undefined = undefined;
+
+  constructor(private readonly store: QNServiceLogic) {
+    makeObservable(this, { account: observable.ref, completeSignIn: action, signOut: action });
+  }
+
+  static get manager(): VTUserLogic {
+    return registry.find(VTUserLogic);
+  }
+
+  get appInfoModel(): VTNativeModel {
+    if (!this._appInfoModel) throw new Error('appInfoModel has not been set');
+    return this._appInfoModel;
+  }
+
+  set appInfoModel(model: VTNativeModel) {
+    this._appInfoModel = model;
+  }
+
+  get isLoginLastTime(): boolean {
+    return this.token !== '' && this.userId > 0;
+  }
+
+  onInit(): void {
+    this.token = this.store.getString(PreferenceKey.token);
+    this.userId = this.store.getInt(PreferenceKey.userId);
+    // Runs during the change itself, so the next request already carries the new credentials.
+    observe(this, 'account', ({ newValue }) => {
+      if (newValue)
+        this.saveLocalUserInfo().catch((error) => log.warn('saving the session failed', error));
+    });
+  }
+
+  async saveLocalUserInfo(): Promise<void> {
+    const account = this.account;
+    if (!account) return;
+    this.token = account.token ?? '';
+    this.userId = account.userId ?? 0;
+    await this.store.setString(PreferenceKey.token, this.token);
+    await this.store.setInt(PreferenceKey.userId, this.userId);
+  }
+
+  /** The end of every way of signing in. */
+  completeSignIn(account: VTAccountModel): void {
+    this.account = account;
+    void VTRouteControl.offMain();
+    showText('登录成功');
+  }
+
+  async signOut(): Promise<void> {
+    this.token = '';
+    this.userId = 0;
+    this.account = undefined;
+    if (this.configModel) this.configModel.appleVo = undefined;
+    await this.store.remove(PreferenceKey.token);
+    await this.store.remove(PreferenceKey.userId);
+  }
+}

@@ -1,0 +1,71 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { settings } from '../settings';
+import { log } from './log';
+
+export const METHOD_CHANNEL = 'lumo_method_channel';
+
+export type ChannelMethod = 'lumo_init' | 'lumo_permission';
+
+/** The app's own native layer: device and app information, and the app's settings page. */
+export interface MethodChannel {
+  /** "lumo_init" answers a JSON text of udid, osVersion, packName, appName, versionName, or nothing. */
+  invokeMethod(method: ChannelMethod): Promise<string | undefined>;
+}
+
+interface AppIdentity {
+  packName: string;
+  appName: string;
+  versionName: string;
+}
+
+// App.getInfo has no web implementation: the browser build reports its build settings.
+const buildIdentity = (): AppIdentity => ({
+  packName: settings.TAVORO_PACKAGE_ID,
+  appName: settings.TAVORO_APP_NAME,
+  versionName: settings.TAVORO_VERSION_NAME,
+});
+
+const nativeIdentity = async (): Promise<AppIdentity> => {
+  const info = await App.getInfo();
+  return { packName: info.id, appName: info.name, versionName: info.version };
+};
+
+async function lumoInit(identity: () => Promise<AppIdentity>): Promise<string | undefined> {
+  try {
+    const [{ identifier }, { osVersion }, app] = await Promise.all([
+      Device.getId(),
+      Device.getInfo(),
+      identity(),
+    ]);
+    return JSON.stringify({ udid: identifier, osVersion, ...app });
+  } catch (error) {
+    log.warn('lumo_init failed', error);
+    return undefined;
+  }
+}
+
+export const capacitorMethodChannel: MethodChannel = {
+  async invokeMethod(method) {
+    if (method === 'lumo_init') return lumoInit(nativeIdentity);
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return undefined;
+  },
+};
+
+export const browserMethodChannel: MethodChannel = {
+  async invokeMethod(method) {
+    if (method === 'lumo_init') return lumoInit(async () => buildIdentity());
+    log.debug(`${METHOD_CHANNEL}: no app settings page to open in a browser`);
+    return undefined;
+  },
+};
+
+export const methodChannel: MethodChannel = Capacitor.isNativePlatform()
+  ? capacitorMethodChannel
+  : browserMethodChannel;

@@ -1,0 +1,169 @@
+import { CenterPopup, Popup } from 'antd-mobile';
+import { makeAutoObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { registry } from './registry';
+
+export type DialogPosition = 'bottom' | 'center' | 'top';
+
+export interface DialogOptions {
+  /** Whether a tap outside or the back key closes it. */
+  dismissible?: boolean;
+  position?: DialogPosition;
+}
+
+/** Answers true when it handled the back key itself. */
+export type BackHandler = () => boolean;
+
+interface Entry {
+  id: number;
+  node: ReactNode;
+  dialog?: Required<DialogOptions>;
+  backHandler?: BackHandler;
+  closed: () => void;
+}
+
+/** Pages and dialogs on one stack; everything below the top stays mounted. */
+class Navigator {
+  entries: Entry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<Navigator, 'nextId'>(
+      this,
+      { entries: observable.shallow, nextId: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Resolves when the page leaves the stack. */
+  push(node: ReactNode): Promise<void> {
+    return this.add(node);
+  }
+
+  showDialog(
+    node: ReactNode,
+    { dismissible = true, position = 'center' }: DialogOptions = {},
+  ): Promise<void> {
+    return this.add(node, { dismissible, position });
+  }
+
+  /** Replaces every page and dialog with this page. */
+  offAll(node: ReactNode): Promise<void> {
+    const removed = this.entries;
+    const done = this.add(node);
+    this.entries = this.entries.slice(removed.length);
+    removed.forEach(this.release);
+    return done;
+  }
+
+  /** Closes the topmost page or dialog. */
+  pop(): void {
+    const top = this.entries.at(-1);
+    if (top) this.remove(top.id);
+  }
+
+  remove(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.release(entry);
+  }
+
+  /** The back key: the top entry decides, else it closes; the last page stays. */
+  back(): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    if (top.dialog) {
+      if (top.dialog.dismissible) this.remove(top.id);
+      return;
+    }
+    if (top.backHandler?.()) return;
+    if (this.entries.length > 1) this.remove(top.id);
+  }
+
+  setBackHandler(id: number, handler: BackHandler | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.backHandler = handler;
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    this.entries.forEach(this.release);
+    this.entries = [];
+  }
+
+  private add(node: ReactNode, dialog?: Required<DialogOptions>): Promise<void> {
+    return new Promise((closed) => {
+      this.entries = [...this.entries, { id: this.nextId++, node, dialog, closed }];
+    });
+  }
+
+  private release(entry: Entry): void {
+    registry.releaseOwner(entry.id);
+    entry.closed();
+  }
+}
+
+export const navigator = new Navigator();
+
+const EntryContext = createContext<number | undefined>(undefined);
+
+/** The id of the stack entry a component is drawn in; controllers it registers go with it. */
+export const useEntryId = (): number | undefined => useContext(EntryContext);
+
+/** Lets a page handle the back key while it is on top. */
+export function useBackHandler(handler: BackHandler): void {
+  const id = useEntryId();
+  useEffect(() => {
+    if (id === undefined) return;
+    navigator.setBackHandler(id, handler);
+    return () => navigator.setBackHandler(id, undefined);
+  }, [id, handler]);
+}
+
+function DialogFrame({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
+  const { dismissible, position } = entry.dialog;
+  const onMaskClick = dismissible ? () => navigator.remove(entry.id) : undefined;
+  const common = {
+    visible: true,
+    getContainer: null,
+    onMaskClick,
+    bodyStyle: { background: 'transparent', boxShadow: 'none' },
+  };
+  return position === 'center' ? (
+    <CenterPopup {...common} style={{ '--max-width': '100%', '--min-width': '100%' }}>
+      {entry.node}
+    </CenterPopup>
+  ) : (
+    <Popup {...common} position={position}>
+      {entry.node}
+    </Popup>
+  );
+}
+
+export const NavigatorView = observer(function NavigatorView() {
+  const entries = navigator.entries;
+  const topPage = entries.findLastIndex((e) => !e.dialog);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryContext.Provider key={entry.id} value={entry.id}>
+          <Suspense fallback={null}>
+            <div
+              className={entry.dialog ? 'dialog-layer' : 'page'}
+              style={{ visibility: index < topPage ? 'hidden' : undefined }}
+              aria-hidden={index < topPage}
+            >
+              {entry.dialog ? (
+                <DialogFrame entry={entry as Entry & { dialog: Required<DialogOptions> }} />
+              ) : (
+                entry.node
+              )}
+            </div>
+          </Suspense>
+        </EntryContext.Provider>
+      ))}
+    </>
+  );
+});

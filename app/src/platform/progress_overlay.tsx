@@ -1,0 +1,38 @@
+import { SpinLoading } from 'antd-mobile';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+/** The touch-blocking progress overlay: a spinner, no text, the page beneath not dimmed. */
+class ProgressOverlayState {
+  visible = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  show(): void {
+    this.visible = true;
+  }
+
+  /** Several failure paths dismiss twice; a hidden overlay stays hidden. */
+  dismiss(): void {
+    this.visible = false;
+  }
+}
+
+export const progressOverlay = new ProgressOverlayState();
+
+export const ProgressOverlayLayer = observer(function ProgressOverlayLayer() {
+  if (!progressOverlay.visible) return null;
+  return (
+    <div
+      className="progress-overlay"
+      data-testid="progress-overlay"
+      onPointerDownCapture={(e) => e.stopPropagation()}
+    >
+      <div className="progress-box">
+        <SpinLoading color="white" style={{ '--size': '36px' }} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,14 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { readAppSettings } from '../build_settings';
+import { navigator } from './platform/navigator';
+import { registry } from './platform/registry';
+
+// Tests run without the Vite define, so give them the same settings the build would.
+(globalThis as Record<string, unknown>).__APP_SETTINGS__ = readAppSettings();
+
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+  registry.reset();
+});

@@ -1,0 +1,21 @@
+import { VTLineModel } from '../../model/vt_line_model';
+import { isInteger, isText, type JsonMap } from './base/json_values';
+
+function member<T>(json: JsonMap, key: string, isWanted: (value: unknown) => value is T): T {
+  const value = json[key];
+  if (!isWanted(value)) throw new TypeError(`${key} has the wrong type: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Strict: no conversion, every member present with its own type. */
+export function $VTLineModelFromJson(json: JsonMap): VTLineModel {
+  return new VTLineModel(
+    member(json, 'chatId', isText),
+    member(json, 'message', isText),
+    member(json, 'closeState', isInteger),
+  );
+}
+
+export function $VTLineModelToJson(model: VTLineModel): JsonMap {
+  return { chatId: model.chatId, message: model.message, closeState: model.closeState };
+}

@@ -1,0 +1,113 @@
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface Segment {
+  a: Point;
+  b: Point;
+}
+
+export function boxesOverlap(p: Box, q: Box, gap = 0): boolean {
+  return (
+    p.x < q.x + q.w + gap && q.x < p.x + p.w + gap && p.y < q.y + q.h + gap && q.y < p.y + p.h + gap
+  );
+}
+
+export function distance(p: Point, q: Point): number {
+  return Math.hypot(p.x - q.x, p.y - q.y);
+}
+
+/** Closest point of a segment to p, as its parameter along a→b. */
+export function closestParameter(p: Point, s: Segment): number {
+  const dx = s.b.x - s.a.x;
+  const dy = s.b.y - s.a.y;
+  const len2 = dx * dx + dy * dy;
+  if (len2 === 0) return 0;
+  return Math.min(1, Math.max(0, ((p.x - s.a.x) * dx + (p.y - s.a.y) * dy) / len2));
+}
+
+export function pointSegmentDistance(p: Point, s: Segment): number {
+  const t = closestParameter(p, s);
+  return distance(p, { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) });
+}
+
+function orientation(p: Point, q: Point, r: Point): number {
+  return Math.sign((q.x - p.x) * (r.y - p.y) - (q.y - p.y) * (r.x - p.x));
+}
+
+function onSegment(p: Point, q: Point, r: Point): boolean {
+  return (
+    Math.min(p.x, r.x) <= q.x &&
+    q.x <= Math.max(p.x, r.x) &&
+    Math.min(p.y, r.y) <= q.y &&
+    q.y <= Math.max(p.y, r.y)
+  );
+}
+
+export function segmentsIntersect(s: Segment, t: Segment): boolean {
+  const o1 = orientation(s.a, s.b, t.a);
+  const o2 = orientation(s.a, s.b, t.b);
+  const o3 = orientation(t.a, t.b, s.a);
+  const o4 = orientation(t.a, t.b, s.b);
+  if (o1 !== o2 && o3 !== o4) return true;
+  return (
+    (o1 === 0 && onSegment(s.a, t.a, s.b)) ||
+    (o2 === 0 && onSegment(s.a, t.b, s.b)) ||
+    (o3 === 0 && onSegment(t.a, s.a, t.b)) ||
+    (o4 === 0 && onSegment(t.a, s.b, t.b))
+  );
+}
+
+export function segmentSegmentDistance(s: Segment, t: Segment): number {
+  if (segmentsIntersect(s, t)) return 0;
+  return Math.min(
+    pointSegmentDistance(s.a, t),
+    pointSegmentDistance(s.b, t),
+    pointSegmentDistance(t.a, s),
+    pointSegmentDistance(t.b, s),
+  );
+}
+
+/** Whether a stroke of the given half width along s touches the box. */
+export function boxTouchesStroke(box: Box, s: Segment, halfWidth: number): boolean {
+  const grown = {
+    x: box.x - halfWidth,
+    y: box.y - halfWidth,
+    w: box.w + 2 * halfWidth,
+    h: box.h + 2 * halfWidth,
+  };
+  const minX = Math.min(s.a.x, s.b.x);
+  const maxX = Math.max(s.a.x, s.b.x);
+  const minY = Math.min(s.a.y, s.b.y);
+  const maxY = Math.max(s.a.y, s.b.y);
+  if (maxX < grown.x || minX > grown.x + grown.w || maxY < grown.y || minY > grown.y + grown.h) {
+    return false;
+  }
+  const inside = (p: Point) =>
+    p.x >= box.x && p.x <= box.x + box.w && p.y >= box.y && p.y <= box.y + box.h;
+  if (inside(s.a) || inside(s.b)) return true;
+  const corners = [
+    { x: box.x, y: box.y },
+    { x: box.x + box.w, y: box.y },
+    { x: box.x + box.w, y: box.y + box.h },
+    { x: box.x, y: box.y + box.h },
+  ];
+  return corners.some(
+    (corner, i) => segmentSegmentDistance(s, { a: corner, b: corners[(i + 1) % 4]! }) < halfWidth,
+  );
+}
+
+/** Whether a disc touches the box. */
+export function boxTouchesDisc(box: Box, centre: Point, radius: number): boolean {
+  const dx = Math.max(box.x - centre.x, 0, centre.x - (box.x + box.w));
+  const dy = Math.max(box.y - centre.y, 0, centre.y - (box.y + box.h));
+  return dx * dx + dy * dy < radius * radius;
+}

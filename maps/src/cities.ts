@@ -1,15 +1,59 @@
+import type { LayoutOptions } from './map_layout';
+
 export interface CityEntry {
   /** File stem of the station data. */
   id: string;
   title: string;
   /** Path of the picture under app/public. */
   asset: string;
+  /** Picture width in pixels: see the README for the budget. */
+  widthPx: number;
+  /** Most bytes the PNG may take. */
+  budgetBytes: number;
+  layout: LayoutOptions;
 }
 
+const small: LayoutOptions = { rankBlend: 0.5, bendTolerance: 1.5, geoScale: 2 };
+
 export const cities: CityEntry[] = [
-  { id: 'seoul', title: '首尔地铁线路图', asset: 'asset/vt_subway_shouer.png' },
-  { id: 'busan', title: '釜山地铁线路图', asset: 'asset/vt_subway_fushan.png' },
-  { id: 'daegu', title: '大邱地铁线路图', asset: 'asset/vt_subway_daqiu.png' },
-  { id: 'daejeon', title: '大田地铁线路图', asset: 'asset/vt_subway_datian.png' },
-  { id: 'gwangju', title: '光州地铁线路图', asset: 'asset/vt_subway_guangzhou.png' },
+  {
+    id: 'seoul',
+    title: '首尔地铁线路图',
+    asset: 'asset/vt_subway_shouer.png',
+    widthPx: 3600,
+    budgetBytes: 2_500_000,
+    layout: { rankBlend: 0.8, bendTolerance: 1.5, geoScale: 2 },
+  },
+  {
+    id: 'busan',
+    title: '釜山地铁线路图',
+    asset: 'asset/vt_subway_fushan.png',
+    widthPx: 3000,
+    budgetBytes: 400_000,
+    layout: small,
+  },
+  {
+    id: 'daegu',
+    title: '大邱地铁线路图',
+    asset: 'asset/vt_subway_daqiu.png',
+    widthPx: 3000,
+    budgetBytes: 400_000,
+    layout: small,
+  },
+  {
+    id: 'daejeon',
+    title: '大田地铁线路图',
+    asset: 'asset/vt_subway_datian.png',
+    widthPx: 3000,
+    budgetBytes: 400_000,
+    layout: small,
+  },
+  {
+    id: 'gwangju',
+    title: '光州地铁线路图',
+    asset: 'asset/vt_subway_guangzhou.png',
+    widthPx: 3000,
+    budgetBytes: 400_000,
+    layout: small,
+  },
 ];

@@ -190,21 +190,36 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
     return { ...t, text: line.zh, color: line.color };
   });
 
-  const labelRequests = marks.map((mark) => {
-    const st = network.stations.get(mark.id)!;
-    const size = stationLabelSize(st.zh, st.ko);
-    return {
-      id: mark.id,
-      candidates: around(
-        mark.at,
-        size.w,
-        size.h,
-        mark.radius + 0.15,
-        raysAt(mark.id, graph, at),
-        1.2,
-      ),
+  const markOf = new Map(marks.map((m) => [m.id, m]));
+  const candidatesOf = new Map(
+    marks.map((mark) => {
+      const st = network.stations.get(mark.id)!;
+      const size = stationLabelSize(st.zh, st.ko);
+      const rays = raysAt(mark.id, graph, at);
+      return [mark.id, around(mark.at, size.w, size.h, mark.radius + 0.15, rays, 1.2)];
+    }),
+  );
+  // Labels along one straight piece keep to one side of it where they can.
+  for (const piece of schematic.pieces) {
+    const u = slotVector(piece.slot);
+    const n = { x: -u.y, y: u.x };
+    const sideOf = (id: string, c: Candidate) => {
+      const p = markOf.get(id)!.at;
+      return Math.sign((c.box.x + c.box.w / 2 - p.x) * n.x + (c.box.y + c.box.h / 2 - p.y) * n.y);
     };
-  });
+    const free = (side: number) =>
+      piece.inner.filter((id) =>
+        candidatesOf.get(id)!.some((c) => sideOf(id, c) === side && placer.isFree(c.box)),
+      ).length;
+    const side = free(1) >= free(-1) ? 1 : -1;
+    for (const id of piece.inner) {
+      for (const c of candidatesOf.get(id)!) if (sideOf(id, c) === side) c.cost -= 0.6;
+    }
+  }
+  const labelRequests = marks.map((mark) => ({
+    id: mark.id,
+    candidates: candidatesOf.get(mark.id)!,
+  }));
   const labelResult = placer.place(labelRequests);
   const labels = labelResult.placed.map((l) => {
     const st = network.stations.get(l.id)!;
@@ -301,7 +316,7 @@ function frame(network: CityNetwork, title: string, drawn: Attempt): MapLayout {
     w: textWidth(title, 'bold') * type.title,
     h: type.title,
   };
-  const entryWidth = Math.max(...network.lines.map((l) => textWidth(l.zh) * type.legend)) + 3.2;
+  const entryWidth = Math.max(...network.lines.map((l) => textWidth(l.zh) * type.legend)) + 4.5;
   const columns = Math.max(1, Math.min(network.lines.length, Math.floor(mapWidth / entryWidth)));
   const legendTop = titleBox.y + titleBox.h + 1;
   const legend = network.lines.map((line, i) => ({

@@ -33,10 +33,16 @@ export interface Schematic {
 /** Station position as a weighted sum of anchor positions. */
 type Blend = [anchor: number, weight: number][];
 
-const weights = { straight: 400, short: 100, long: 0.3, anchor: 0.01, apart: 30 };
+const weights = { straight: 400, exact: 1e5, short: 100, long: 0.3, anchor: 0.01, apart: 30 };
 /** Closest two stations may come, and a station to a line it is not on, in ems. */
 export const stationGap = 2.4;
 export const lineGap = 2.0;
+/** A piece drawn further than this from its direction takes the direction it is drawn in. */
+const resnapAngle = (4 * Math.PI) / 180;
+
+/** Two stations kept apart, or a station kept off a track (at parameter t along a→b). */
+type Apart =
+  { station: string; other: string } | { station: string; a: string; b: string; t: number };
 
 function stepLength(input: SchematicInput, a: string, b: string, slot: Slot): number {
   const sa = input.labelSize(a);
@@ -48,72 +54,64 @@ function stepLength(input: SchematicInput, a: string, b: string, slot: Slot): nu
   return step * grow;
 }
 
-export function layOut(input: SchematicInput): Schematic {
-  const linesOf = (p: Piece) =>
-    input.graph.tracks.find(
-      (t) =>
-        t.a === [p.from, p.inner[0] ?? p.to].sort()[0] &&
-        t.b === [p.from, p.inner[0] ?? p.to].sort()[1],
-    )!.lines;
-  const slots = assignSlots(input.pieces, input.spread, linesOf);
-  const pieces = input.pieces.map((piece, i) => ({ ...piece, slot: slots[i]! }));
+function firstTrackLines(graph: NetworkGraph, piece: Piece): string[] {
+  const key = trackKey(piece.from, piece.inner[0] ?? piece.to);
+  return graph.tracks.find((t) => trackKey(t.a, t.b) === key)!.lines;
+}
 
+export function layOut(input: SchematicInput): Schematic {
+  const slots = assignSlots(input.pieces, input.spread, (p) => firstTrackLines(input.graph, p));
+  const pieces = input.pieces;
   const anchors = [...new Set(pieces.flatMap((p) => [p.from, p.to]))].sort();
   const anchorIndex = new Map(anchors.map((id, i) => [id, i]));
+  const size = 2 * anchors.length;
   const blends = new Map<string, Blend>();
-  const targets: number[] = [];
   for (const id of anchors) blends.set(id, [[anchorIndex.get(id)!, 1]]);
-  for (const piece of pieces) {
-    const run = [piece.from, ...piece.inner, piece.to];
-    const steps = run.slice(1).map((id, i) => stepLength(input, run[i]!, id, piece.slot));
-    const total = steps.reduce((s, x) => s + x, 0);
-    const u = slotVector(piece.slot);
-    const a = input.spread.get(piece.from)!;
-    const b = input.spread.get(piece.to)!;
-    const along = ((b.x - a.x) * u.x + (b.y - a.y) * u.y) * input.geoScale;
-    targets.push(Math.max(total, along));
-    let done = 0;
-    piece.inner.forEach((id, i) => {
-      done += steps[i]!;
-      const t = done / total;
-      blends.set(id, [
-        [anchorIndex.get(piece.from)!, 1 - t],
-        [anchorIndex.get(piece.to)!, t],
-      ]);
+
+  let pieceRows: { straight: Row; length: Row }[] = [];
+  const build = () => {
+    pieceRows = pieces.map((piece, i) => {
+      const slot = slots[i]!;
+      const run = [piece.from, ...piece.inner, piece.to];
+      const steps = run.slice(1).map((id, k) => stepLength(input, run[k]!, id, slot));
+      const total = steps.reduce((s, x) => s + x, 0);
+      const u = slotVector(slot);
+      const pa = input.spread.get(piece.from)!;
+      const pb = input.spread.get(piece.to)!;
+      const along = ((pb.x - pa.x) * u.x + (pb.y - pa.y) * u.y) * input.geoScale;
+      let done = 0;
+      const a = anchorIndex.get(piece.from)!;
+      const b = anchorIndex.get(piece.to)!;
+      piece.inner.forEach((id, k) => {
+        done += steps[k]!;
+        blends.set(id, [
+          [a, 1 - done / total],
+          [b, done / total],
+        ]);
+      });
+      const diff = (vx: number, vy: number): Row['terms'] => [
+        [2 * b, vx],
+        [2 * b + 1, vy],
+        [2 * a, -vx],
+        [2 * a + 1, -vy],
+      ];
+      return {
+        straight: { terms: diff(-u.y, u.x), rhs: 0, weight: weights.straight },
+        length: { terms: diff(u.x, u.y), rhs: Math.max(total, along), weight: weights.short },
+      };
     });
-  }
+  };
+  build();
 
-  const base: Row[] = [];
-  const lengthRows: Row[] = [];
-  pieces.forEach((piece, i) => {
-    const u = slotVector(piece.slot);
-    const a = anchorIndex.get(piece.from)!;
-    const b = anchorIndex.get(piece.to)!;
-    const diff = (vx: number, vy: number): Row['terms'] => [
-      [2 * b, vx],
-      [2 * b + 1, vy],
-      [2 * a, -vx],
-      [2 * a + 1, -vy],
-    ];
-    base.push({ terms: diff(-u.y, u.x), rhs: 0, weight: weights.straight });
-    lengthRows.push({ terms: diff(u.x, u.y), rhs: targets[i]!, weight: weights.short });
-  });
-  anchors.forEach((id, i) => {
+  const anchorRows: Row[] = anchors.flatMap((id, i) => {
     const p = input.spread.get(id)!;
-    base.push({ terms: [[2 * i, 1]], rhs: p.x * input.geoScale, weight: weights.anchor });
-    base.push({ terms: [[2 * i + 1, 1]], rhs: p.y * input.geoScale, weight: weights.anchor });
+    return [
+      { terms: [[2 * i, 1]], rhs: p.x * input.geoScale, weight: weights.anchor },
+      { terms: [[2 * i + 1, 1]], rhs: p.y * input.geoScale, weight: weights.anchor },
+    ];
   });
 
-  const apart = new Map<string, { from: Blend; to: Blend; gap: number }>();
-  let solution = solveLeastSquares(2 * anchors.length, [...base, ...lengthRows]);
-  const stationIds = [...blends.keys()].sort();
-  const neighbours = new Set(input.graph.tracks.map((t) => trackKey(t.a, t.b)));
-  const segments = input.graph.tracks.map((t) => ({
-    ...t,
-    from: blends.get(t.a)!,
-    to: blends.get(t.b)!,
-  }));
-
+  let solution: Float64Array = new Float64Array(size);
   const position = (blend: Blend): Point => {
     let x = 0;
     let y = 0;
@@ -134,57 +132,100 @@ export function layOut(input: SchematicInput): Schematic {
     for (const [k, w] of from) terms.push([2 * k, -w * n.x], [2 * k + 1, -w * n.y]);
     return { terms, rhs: gap, weight: weights.apart };
   };
+  const apart = new Map<string, Apart>();
+  const apartRows = (): Row[] =>
+    [...apart.values()].flatMap((rule) => {
+      const to = blends.get(rule.station)!;
+      if ('other' in rule) return apartRow(blends.get(rule.other)!, to, stationGap) ?? [];
+      const mix: Blend = [
+        ...blends.get(rule.a)!.map(([k, w]): [number, number] => [k, w * (1 - rule.t)]),
+        ...blends.get(rule.b)!.map(([k, w]): [number, number] => [k, w * rule.t]),
+      ];
+      return apartRow(mix, to, lineGap) ?? [];
+    });
+  const solve = (straightWeight: number) => {
+    for (const { straight } of pieceRows) straight.weight = straightWeight;
+    const rows = [
+      ...pieceRows.flatMap((r) => [r.straight, r.length]),
+      ...anchorRows,
+      ...apartRows(),
+    ];
+    solution = solveLeastSquares(size, rows);
+  };
 
   // Lengths are lower bounds: a piece longer than it needs only leans a little towards compact.
   const reweigh = (): number => {
     let short = 0;
-    for (const row of lengthRows) {
+    for (const { length } of pieceRows) {
       let along = 0;
-      for (const [k, c] of row.terms) along += c * solution[k]!;
-      const isShort = along < row.rhs - 0.05;
-      if (isShort) short++;
-      row.weight = isShort || along < row.rhs ? weights.short : weights.long;
+      for (const [k, c] of length.terms) along += c * solution[k]!;
+      if (along < length.rhs - 0.05) short++;
+      length.weight = along < length.rhs ? weights.short : weights.long;
     }
     return short;
   };
+  const resnap = (): number => {
+    let changed = 0;
+    pieces.forEach((piece, i) => {
+      const p = position(blends.get(piece.from)!);
+      const q = position(blends.get(piece.to)!);
+      const angle = Math.atan2(q.y - p.y, q.x - p.x);
+      const nearest = (((Math.round(angle / (Math.PI / 4)) % 8) + 8) % 8) as Slot;
+      const off = Math.abs(angle - Math.atan2(slotVector(slots[i]!).y, slotVector(slots[i]!).x));
+      const wrapped = Math.min(off, 2 * Math.PI - off);
+      if (wrapped > resnapAngle && nearest !== slots[i]) {
+        slots[i] = nearest;
+        changed++;
+      }
+    });
+    if (changed > 0) build();
+    return changed;
+  };
 
-  for (let round = 0; round < 40; round++) {
-    let added = reweigh();
+  const stationIds = [...blends.keys()].sort();
+  const neighbours = new Set(input.graph.tracks.map((t) => trackKey(t.a, t.b)));
+  const findCrowding = (): number => {
+    let added = 0;
     const at = new Map(stationIds.map((id) => [id, position(blends.get(id)!)]));
     for (let i = 0; i < stationIds.length; i++) {
       const a = stationIds[i]!;
+      const pa = at.get(a)!;
       for (let j = i + 1; j < stationIds.length; j++) {
         const b = stationIds[j]!;
-        if (neighbours.has(trackKey(a, b)) || apart.has(`${a}|${b}`)) continue;
-        if (distance(at.get(a)!, at.get(b)!) < stationGap) {
-          apart.set(`${a}|${b}`, { from: blends.get(a)!, to: blends.get(b)!, gap: stationGap });
+        const key = `${a}|${b}`;
+        if (apart.has(key) || neighbours.has(trackKey(a, b))) continue;
+        if (distance(pa, at.get(b)!) < stationGap) {
+          apart.set(key, { station: a, other: b });
           added++;
         }
       }
-      for (const seg of segments) {
-        if (seg.a === a || seg.b === a || apart.has(`${a}|${seg.a}|${seg.b}`)) continue;
-        const s = { a: at.get(seg.a)!, b: at.get(seg.b)! };
-        const t = closestParameter(at.get(a)!, s);
+      for (const track of input.graph.tracks) {
+        const key = `${a}|${track.a}|${track.b}`;
+        if (track.a === a || track.b === a || apart.has(key)) continue;
+        const s = { a: at.get(track.a)!, b: at.get(track.b)! };
+        if (Math.min(s.a.x, s.b.x) - lineGap > pa.x || Math.max(s.a.x, s.b.x) + lineGap < pa.x)
+          continue;
+        if (Math.min(s.a.y, s.b.y) - lineGap > pa.y || Math.max(s.a.y, s.b.y) + lineGap < pa.y)
+          continue;
+        const t = closestParameter(pa, s);
         const onLine = { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) };
-        if (distance(at.get(a)!, onLine) < lineGap) {
-          const mix: Blend = [
-            ...seg.from.map(([k, w]) => [k, w * (1 - t)] as [number, number]),
-            ...seg.to.map(([k, w]) => [k, w * t] as [number, number]),
-          ];
-          apart.set(`${a}|${seg.a}|${seg.b}`, { from: mix, to: blends.get(a)!, gap: lineGap });
+        if (distance(pa, onLine) < lineGap) {
+          apart.set(key, { station: a, a: track.a, b: track.b, t });
           added++;
         }
       }
     }
-    if (added === 0) break;
-    const rows = [...base, ...lengthRows];
-    for (const { from, to, gap } of apart.values()) {
-      const row = apartRow(from, to, gap);
-      if (row) rows.push(row);
-    }
-    solution = solveLeastSquares(2 * anchors.length, rows);
+    return added;
+  };
+
+  solve(weights.straight);
+  for (let round = 0; round < 60; round++) {
+    const changes = reweigh() + findCrowding();
+    if (changes === 0 && resnap() === 0) break;
+    solve(weights.straight);
   }
+  solve(weights.exact);
 
   const positions = new Map(stationIds.map((id) => [id, position(blends.get(id)!)]));
-  return { positions, pieces };
+  return { positions, pieces: pieces.map((piece, i) => ({ ...piece, slot: slots[i]! })) };
 }

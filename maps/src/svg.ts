@@ -25,8 +25,8 @@ export function tagInk(color: string): string {
 export function renderSvg(layout: MapLayout, em: number): string {
   const n = (v: number) => (Math.round(v * em * 100) / 100).toString();
   const out: string[] = [];
-  const width = Math.ceil(layout.width * em);
-  const height = Math.ceil(layout.height * em);
+  const width = Math.round(layout.width * em);
+  const height = Math.round(layout.height * em);
   out.push(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${fontFamily}">`,
     `<rect width="${width}" height="${height}" fill="${ink.background}"/>`,

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { boxTouchesDisc, boxTouchesStroke, boxesOverlap, segmentsIntersect } from './geometry';
+
+const box = { x: 0, y: 0, w: 4, h: 2 };
+
+describe('geometry', () => {
+  it.each([
+    ['crossing the box', { a: { x: -1, y: 1 }, b: { x: 5, y: 1 } }, 0.1, true],
+    ['inside the box', { a: { x: 1, y: 1 }, b: { x: 2, y: 1 } }, 0.1, true],
+    [
+      'passing just above, width clear',
+      { a: { x: -1, y: -0.3 }, b: { x: 5, y: -0.3 } },
+      0.2,
+      false,
+    ],
+    [
+      'passing just above, width touching',
+      { a: { x: -1, y: -0.3 }, b: { x: 5, y: -0.3 } },
+      0.4,
+      true,
+    ],
+    ['diagonal past a corner', { a: { x: 4.5, y: -1 }, b: { x: 6, y: 0.5 } }, 0.1, false],
+    ['diagonal cutting a corner', { a: { x: 3, y: -1 }, b: { x: 5, y: 1 } }, 0.1, true],
+  ])('stroke %s', (_, segment, half, touches) => {
+    expect(boxTouchesStroke(box, segment, half)).toBe(touches);
+  });
+
+  it.each([
+    [{ x: 2, y: 1 }, 0.1, true],
+    [{ x: 5, y: 1 }, 0.9, false],
+    [{ x: 5, y: 1 }, 1.1, true],
+    [{ x: 4.5, y: 2.5 }, 0.7, false],
+    [{ x: 4.5, y: 2.5 }, 0.75, true],
+  ])('disc at %o radius %d touches: %s', (centre, radius, touches) => {
+    expect(boxTouchesDisc(box, centre, radius)).toBe(touches);
+  });
+
+  it.each([
+    [{ x: 4, y: 0, w: 1, h: 1 }, 0, false],
+    [{ x: 3.9, y: 0, w: 1, h: 1 }, 0, true],
+    [{ x: 4.1, y: 0, w: 1, h: 1 }, 0.2, true],
+    [{ x: 0, y: 2.5, w: 1, h: 1 }, 0.2, false],
+  ])('box %o with gap %d overlaps: %s', (other, gap, overlaps) => {
+    expect(boxesOverlap(box, other, gap)).toBe(overlaps);
+  });
+
+  it.each([
+    ['crossing', { x: 0, y: 0 }, { x: 2, y: 2 }, { x: 0, y: 2 }, { x: 2, y: 0 }, true],
+    ['parallel', { x: 0, y: 0 }, { x: 2, y: 0 }, { x: 0, y: 1 }, { x: 2, y: 1 }, false],
+    ['touching at an end', { x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 0 }, { x: 3, y: 1 }, true],
+    ['collinear apart', { x: 0, y: 0 }, { x: 1, y: 0 }, { x: 2, y: 0 }, { x: 3, y: 0 }, false],
+  ])('segments %s', (_, a, b, c, d, expected) => {
+    expect(segmentsIntersect({ a, b }, { a: c, b: d })).toBe(expected);
+  });
+});

@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cities } from './cities';
+import { missingGlyphs, hasFont, missingFontReason } from './font';
+import type { Box } from './geometry';
+import { zhRows } from './label_text';
+import { loadCity } from './city_data';
+import { renderCity, type RenderedCity } from './render_city';
+import { collides, type Obstacle } from './obstacles';
+import { hasSubwayData, missingDataReason } from './shared_dir';
+
+// Draws each city from the public station data in ../shared, with the Noto CJK fonts.
+const skipReason = !hasSubwayData ? missingDataReason : !hasFont ? missingFontReason : '';
+const describeCity = skipReason ? describe.skip : describe;
+if (skipReason) console.warn(`map layout checks skipped: ${skipReason}`);
+
+const octilinear = (dx: number, dy: number) => {
+  const angle = (Math.atan2(dy, dx) * 180) / Math.PI;
+  return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
+};
+
+describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {
+  let drawn: RenderedCity;
+  beforeAll(() => {
+    drawn = renderCity(city);
+  }, 240_000);
+
+  it('finds a place for every label and line name', () => {
+    expect(drawn.layout.unplaced).toEqual([]);
+  });
+
+  it('lets no label or line name overlap another', () => {
+    const boxes: [string, Box][] = [
+      ...drawn.layout.labels.map((l): [string, Box] => [l.id, l.box]),
+      ...drawn.layout.tags.map((t): [string, Box] => [t.id, t.box]),
+      ['title', drawn.layout.titleBox],
+      ...drawn.layout.legend.map((l): [string, Box] => [`legend ${l.line}`, l.box]),
+    ];
+    const overlaps: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const other: Obstacle = { kind: 'box', box: boxes[j]![1], owner: boxes[j]![0] };
+        if (collides(boxes[i]![1], other, 0)) overlaps.push(`${boxes[i]![0]} / ${boxes[j]![0]}`);
+      }
+    }
+    expect(overlaps).toEqual([]);
+  });
+
+  it('lets no label or line name cover a line or a station', () => {
+    const covered: string[] = [];
+    for (const { id, box } of [...drawn.layout.labels, ...drawn.layout.tags]) {
+      for (const o of drawn.layout.obstacles) {
+        if (o.kind !== 'box' && collides(box, o, 0)) covered.push(`${id} on ${o.owner}`);
+      }
+    }
+    expect(covered).toEqual([]);
+  });
+
+  it('draws every track horizontal, vertical or at 45°', () => {
+    const slanted = drawn.layout.tracks
+      .filter(({ segment: { a, b } }) => !octilinear(b.x - a.x, b.y - a.y))
+      .map((t) => t.line);
+    expect(slanted).toEqual([]);
+  });
+
+  it('names every station of the data in the SVG, in Chinese and Korean', () => {
+    const network = loadCity(city.id);
+    for (const station of network.stations.values()) {
+      const group = drawn.svg.match(new RegExp(`<g id="st-${station.id}"[^>]*>([\\s\\S]*?)</g>`));
+      expect(group, station.id).not.toBeNull();
+      for (const row of zhRows(station.zh)) expect(group![1]).toContain(`>${row}</text>`);
+      expect(group![1]).toContain(`>${station.ko}</text>`);
+      expect(missingGlyphs(station.zh + station.ko), station.id).toEqual([]);
+    }
+  });
+
+  it('is a palette PNG of the budgeted width', () => {
+    expect(drawn.png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(drawn.png[25]).toBe(3);
+    expect(drawn.width).toBe(city.widthPx);
+    expect(drawn.png.length).toBeLessThanOrEqual(city.budgetBytes);
+  });
+});
+
+describeCity('map drawing', () => {
+  it('gives the same bytes for the same data', () => {
+    const city = cities.find((c) => c.id === 'gwangju')!;
+    expect(renderCity(city).png.equals(renderCity(city).png)).toBe(true);
+  }, 60_000);
+});

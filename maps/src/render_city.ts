@@ -1,0 +1,30 @@
+import { loadCity } from './city_data';
+import type { CityEntry } from './cities';
+import { layOutCity, type MapLayout } from './map_layout';
+import { choosePalette, encodePalettePng } from './palette_png';
+import { rasterise } from './raster';
+import { ink, renderSvg, tagInk } from './svg';
+
+export interface RenderedCity {
+  layout: MapLayout;
+  svg: string;
+  png: Buffer;
+  width: number;
+  height: number;
+}
+
+export function renderCity(city: CityEntry): RenderedCity {
+  const network = loadCity(city.id);
+  const layout = layOutCity(network, city.title, city.layout);
+  const em = city.widthPx / layout.width;
+  const svg = renderSvg(layout, em);
+  const image = rasterise(svg);
+  const lineInks = network.lines.map((l) => l.color);
+  const inks = [ink.background, ink.zh, ink.ko, ink.ring, ...lineInks, ...lineInks.map(tagInk)];
+  const grounds: [string, string][] = [
+    ...inks.map((c): [string, string] => [c, ink.background]),
+    ...lineInks.map((c): [string, string] => [tagInk(c), c]),
+  ];
+  const png = encodePalettePng(image, choosePalette(image, inks, grounds));
+  return { layout, svg, png, width: image.width, height: image.height };
+}

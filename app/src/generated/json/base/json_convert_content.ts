@@ -3,10 +3,12 @@ import { QNPreContentModel } from '../../../model/qn_pre_content_model';
 import { VTAccountModel } from '../../../model/vt_account_model';
 import { VTConfigModel } from '../../../model/vt_config_model';
 import { VTNativeModel } from '../../../model/vt_native_model';
+import { VTNewsModel } from '../../../model/vt_news_model';
 import { $QNPreContentModelFromJson } from '../qn_pre_content_model.g';
 import { $VTAccountModelFromJson } from '../vt_account_model.g';
 import { $VTConfigModelFromJson } from '../vt_config_model.g';
 import { $VTNativeModelFromJson } from '../vt_native_model.g';
+import { $VTNewsModelFromJson } from '../vt_news_model.g';
 import { isInteger, isJsonMap, type JsonMap } from './json_values';
 
 export type { JsonMap } from './json_values';
@@ -91,6 +93,7 @@ export class JsonConvert {
       [VTConfigModel, $VTConfigModelFromJson],
       [QNPreContentModel, $QNPreContentModelFromJson],
       [VTNativeModel, $VTNativeModelFromJson],
+      [VTNewsModel, $VTNewsModelFromJson],
     ]);
     return this._convertFuncMap;
   }

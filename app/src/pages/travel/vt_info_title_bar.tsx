@@ -1,0 +1,18 @@
+import { assetUrl } from '../../common/vt_asset';
+import { navigator } from '../../platform/navigator';
+
+/** The title bar of the two information pages: back arrow left, title picture centred. */
+export function VTInfoTitleBar({ titleImage, title }: { titleImage: string; title: string }) {
+  return (
+    <header className="info-title-bar">
+      <img
+        className="info-title-bar-back"
+        src={assetUrl('asset/vt_head_back.png')}
+        alt="返回"
+        role="button"
+        onClick={navigator.pop}
+      />
+      <img className="info-title-bar-title" src={assetUrl(titleImage)} alt={title} />
+    </header>
+  );
+}

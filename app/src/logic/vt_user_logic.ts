@@ -1,13 +1,17 @@
-import { action, makeObservable, observable, observe } from 'mobx';
+import { action, makeObservable, observable, observe, runInAction } from 'mobx';
+import { VTAimManager } from '../aim/vt_aim_manager';
+import { VTApiManager } from '../api/vt_api_manager';
 import { showText } from '../control/vt_toast';
 import { VTRouteControl } from '../control/vt_route_control';
 import type { VTAccountModel } from '../model/vt_account_model';
 import type { VTConfigModel } from '../model/vt_config_model';
 import type { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
+import { progressOverlay } from '../platform/progress_overlay';
 import { registry, type Lifecycle } from '../platform/registry';
 import { PreferenceKey } from './qn_preference_keys';
 import type { QNServiceLogic } from './qn_service_logic';
+import { VTGuideManager } from './vt_guide_manager';
 
 /** Who is signed in: account, token and user id, plus what the launch fetched. */
 export class VTUserLogic implements Lifecycle {
@@ -62,6 +66,38 @@ export class VTUserLogic implements Lifecycle {
     this.account = account;
     void VTRouteControl.offMain();
     showText('登录成功');
+  }
+
+  /**
+   * Renews last launch's sign-in, then opens the main screen or, when the service refused,
+   * the hub; a refusal keeps the stored session for the next launch to try again.
+   */
+  async autoSign(): Promise<void> {
+    const account = await VTApiManager.requestAzAutoSign();
+    runInAction(() => (this.account = account));
+    VTAimManager.instance.shortLauncher(() =>
+      account ? void VTRouteControl.offMain() : VTRouteControl.offAllLogin(),
+    );
+  }
+
+  /**
+   * Deletes the account on the service and signs out. Only an accepted cancellation signs
+   * out: after a refusal the service's message has shown and the user stays signed in.
+   */
+  async accountCancel(): Promise<void> {
+    progressOverlay.show();
+    let cancelled: boolean;
+    try {
+      cancelled = await VTApiManager.requestAccountCancel();
+    } finally {
+      progressOverlay.dismiss();
+    }
+    if (!cancelled) return;
+    // Before the sign-out, so that the key still carries the cancelled user's id.
+    VTGuideManager.clearGuide();
+    this.signOut().catch((error) => log.warn('sign-out failed', error));
+    VTRouteControl.offAllLogin();
+    showText('已成功注销账号');
   }
 
   async signOut(): Promise<void> {

@@ -1,4 +1,73 @@
-/** The main screen; its tabs come with the tab shell. */
+import { lazy, Suspense, useState } from 'react';
+import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
+import { assetUrl } from '../../common/vt_asset';
+import { du } from '../../platform/design_units';
+import { VTTabModel } from './vt_tab_model';
+import './vt_tab_bar_page.css';
+
+const loadHome = () => import('../home/vt_home_tab_page');
+const loadMine = () => import('../mine/vt_mine_tab_page');
+const VTHomeTabPage = lazy(loadHome);
+const VTMineTabPage = lazy(loadMine);
+// Both tabs' code comes along with the main screen's, not after it.
+void loadHome().catch(() => {});
+void loadMine().catch(() => {});
+
+const HOME = 0;
+const MINE = 1;
+
+const makeTabs = () => [
+  new VTTabModel('首页', 'asset/vt_tab_home_n.png', 'asset/vt_tab_home_s.png'),
+  new VTTabModel('我的', 'asset/vt_tab_mine_n.png', 'asset/vt_tab_mine_s.png'),
+];
+
+/**
+ * The main screen: two tabs switched only by the bar. The home tab stays mounted (it keeps
+ * its scroll and text); the Mine tab is built afresh each time it is selected.
+ */
 export default function VTTabBarPage() {
-  return <div className="page-fill" data-page="VTTabBarPage" />;
+  const [bottomTabs] = useState(makeTabs);
+  const [currentIndex, setCurrentIndex] = useState(HOME);
+  return (
+    <VTAimRootWidget>
+      <div className="page-fill tab-bar-page" data-page="VTTabBarPage">
+        <div className="tab-bar-pages">
+          <div
+            className="tab-bar-slot"
+            style={{ visibility: currentIndex === HOME ? undefined : 'hidden' }}
+            aria-hidden={currentIndex !== HOME}
+          >
+            <Suspense fallback={null}>
+              <VTHomeTabPage />
+            </Suspense>
+          </div>
+          {currentIndex === MINE && (
+            <div className="tab-bar-slot">
+              <Suspense fallback={null}>
+                <VTMineTabPage />
+              </Suspense>
+            </div>
+          )}
+        </div>
+        <nav className="tab-bar" role="tablist">
+          {bottomTabs.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? 'tab-bar-item selected' : 'tab-bar-item'}
+                onClick={() => setCurrentIndex(index)}
+              >
+                <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" />
+                <span style={{ fontSize: du(12) }}>{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </VTAimRootWidget>
+  );
 }

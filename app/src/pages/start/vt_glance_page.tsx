@@ -1,7 +1,11 @@
 import { assetUrl } from '../../common/vt_asset';
+import { QNBeginLogic } from '../../logic/qn_begin_logic';
+import { usePageController } from '../../platform/use_page_controller';
 
 /** The launch page: white, the title picture and the bottom picture along the bottom edge. */
 export function VTGlancePage() {
+  // Registered once: its onReady after the first frame starts the launch sequence.
+  usePageController(QNBeginLogic, () => new QNBeginLogic());
   return (
     <div className="page-fill glance-page" data-page="VTGlancePage">
       <div className="glance-bottom">

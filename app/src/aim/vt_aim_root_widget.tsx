@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { showText } from '../control/vt_toast';
+import { navigator, useBackHandler, useEntryId } from '../platform/navigator';
+import { system } from '../platform/system';
+import VTAimDialog from './vt_aim_dialog';
+import { VTAimManager } from './vt_aim_manager';
+
+/** A second back press within this time closes the app. */
+export const DOUBLE_BACK_MS = 2000;
+
+/**
+ * Around the main screen: the press-twice-to-leave back key, and, once the screen has been
+ * drawn, the campaign's home-screen shortcut, whose use opens the advertising dialog.
+ */
+export function VTAimRootWidget({ children }: { children: ReactNode }) {
+  const entryId = useEntryId();
+  const lastBackPress = useRef<number | undefined>(undefined);
+
+  const onBack = useCallback(() => {
+    const now = Date.now();
+    if (lastBackPress.current !== undefined && now - lastBackPress.current <= DOUBLE_BACK_MS) {
+      system.exit(0);
+      return true;
+    }
+    showText('再点击一次退出应用程序');
+    lastBackPress.current = now;
+    return true;
+  }, []);
+  useBackHandler(onBack);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void VTAimManager.instance.initializeItems(() => {
+        const stillShown = navigator.entries.some((entry) => entry.id === entryId);
+        // A campaign may switch the shortcut on without any dialog content: nothing to show.
+        const hasContent = VTAimManager.instance.aimModel?.resourceVo?.vipVo !== undefined;
+        if (stillShown && hasContent) {
+          void navigator.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
+        }
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entryId]);
+
+  return <>{children}</>;
+}

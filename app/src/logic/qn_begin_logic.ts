@@ -1,0 +1,137 @@
+import { LoginType } from '@tavoro/protocol';
+import { VTAimManager } from '../aim/vt_aim_manager';
+import { ApiClient } from '../api/api_client';
+import { VTApiManager } from '../api/vt_api_manager';
+import { showText } from '../control/vt_toast';
+import { VTRouteControl } from '../control/vt_route_control';
+import type { VTConfigModel } from '../model/vt_config_model';
+import { VTNativeModel } from '../model/vt_native_model';
+import { showTermDialog } from '../pages/start/vt_consent_routes';
+import { log } from '../platform/log';
+import { methodChannel } from '../platform/method_channel';
+import { progressOverlay } from '../platform/progress_overlay';
+import { qqSdk, type QQSdk } from '../platform/qq_sdk';
+import type { Lifecycle } from '../platform/registry';
+import { wechatSdk, type WeChatSdk } from '../platform/wechat_sdk';
+import { PreferenceKey } from './qn_preference_keys';
+import { QNServiceLogic } from './qn_service_logic';
+import { VTUserLogic } from './vt_user_logic';
+
+export const MAX_CONFIG_ATTEMPTS = 5;
+export const CONFIG_RETRY_MS = 3000;
+export const INIT_FAILED = 'App初始化失败，请重启App';
+
+const KNOWN_LOGIN_TYPES: readonly number[] = [LoginType.phone, LoginType.wechat, LoginType.qq];
+
+function readNativeInfo(text: string): VTNativeModel | undefined {
+  try {
+    return VTNativeModel.fromJson(JSON.parse(text));
+  } catch (error) {
+    log.warn('lumo_init answered something that is not device information', error);
+    return undefined;
+  }
+}
+
+/** The launch sequence, from the launch page's first frame to the first real screen. */
+export class QNBeginLogic implements Lifecycle {
+  /** Configuration attempts started in this process; never reset. */
+  configAttempts = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly wechat: WeChatSdk = wechatSdk,
+    private readonly qq: QQSdk = qqSdk,
+  ) {}
+
+  onReady(): void {
+    this.senseFistTerms();
+  }
+
+  onClose(): void {
+    clearTimeout(this._retryTimer);
+  }
+
+  /** Consent first: without the stored agreement nothing else starts. */
+  senseFistTerms(): void {
+    if (QNServiceLogic.instance.getBool(PreferenceKey.protocol)) {
+      void this.launchAgreeTerms();
+      return;
+    }
+    void showTermDialog();
+  }
+
+  async launchAgreeTerms(): Promise<void> {
+    this._preloadNextScreen();
+    const client = ApiClient.instance;
+    await client.requestHeadUrl();
+    // No cached address and the first bootstrap attempt failed: stop, silently.
+    if (client.domainUrl === undefined) return;
+    client.configUrl(client.domainUrl);
+
+    const text = await methodChannel.invokeMethod('lumo_init');
+    const info = text === undefined ? undefined : readNativeInfo(text);
+    if (info) VTUserLogic.manager.appInfoModel = info;
+    else showText(INIT_FAILED);
+    void this._searchConfigAPI();
+  }
+
+  /** One configuration attempt; a failure schedules the next, five in all. */
+  async _searchConfigAPI(): Promise<void> {
+    this.configAttempts += 1;
+    try {
+      progressOverlay.show();
+      const config = await VTApiManager.requestPremier();
+      progressOverlay.dismiss();
+      // The service refused: its message has shown; the launch page stays.
+      if (!config) return;
+      VTUserLogic.manager.configModel = config;
+      await VTAimManager.instance.init();
+      void this._register3rd(config);
+      this._openNextScreen();
+    } catch (error) {
+      log.debug(`configuration attempt ${this.configAttempts} failed:`, error);
+      if (this.configAttempts >= MAX_CONFIG_ATTEMPTS) {
+        progressOverlay.dismiss();
+        showText(INIT_FAILED);
+        return;
+      }
+      this._retryTimer = setTimeout(() => void this._searchConfigAPI(), CONFIG_RETRY_MS);
+    }
+  }
+
+  /** Registers the SDKs and keeps only the sign-in types the app knows; never fails the launch. */
+  async _register3rd(config: VTConfigModel): Promise<void> {
+    try {
+      const configVo = config.configVo;
+      if (configVo.wechatAppId !== undefined) {
+        await this.wechat.registerApp({ appId: configVo.wechatAppId, universalLink: '' });
+      }
+      if (configVo.qqAppId !== undefined) await this.qq.registerApp({ appId: configVo.qqAppId });
+      if (configVo.loginTypes.length > 0) {
+        configVo.loginTypes = configVo.loginTypes.filter((type) =>
+          KNOWN_LOGIN_TYPES.includes(type),
+        );
+      }
+    } catch (error) {
+      log.warn('SDK registration failed', error);
+    }
+  }
+
+  private _openNextScreen(): void {
+    const user = VTUserLogic.manager;
+    if (user.isLoginLastTime) {
+      // A transport failure leaves the launch page showing, after "网络错误".
+      user.autoSign().catch((error) => log.debug('automatic sign-in failed:', error));
+      return;
+    }
+    VTAimManager.instance.shortLauncher(VTRouteControl.offAllLogin);
+  }
+
+  /** The next screen's code loads while the service answers, not after. */
+  private _preloadNextScreen(): void {
+    const next = VTUserLogic.manager.isLoginLastTime
+      ? import('../pages/root/vt_tab_bar_page')
+      : import('../pages/sign/vt_sign_more_page');
+    next.catch((error) => log.debug('preloading the next screen failed:', error));
+  }
+}

@@ -68,7 +68,6 @@ const VTSuggestPage = observer(function VTSuggestPage() {
           <textarea
             {...suggestion}
             aria-label="反馈内容"
-            rows={20}
             placeholder="请填写10字以上的问题描述以便我们提供更好的帮助"
             style={fieldText}
           />

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import type { ConfigContent } from '@tavoro/protocol';
+import { z } from 'zod';
+
+/** What the operator edits in content.json: the configuration and the campaign the app is sent. */
+export interface Content {
+  configVo: ConfigContent;
+  /** Null: no campaign. Its members are checked by the campaign routes. */
+  campaign: Record<string, unknown> | null;
+}
+
+export class ContentError extends Error {}
+
+// Strict: a member nobody reads (a secret pasted in by mistake, say) is refused, never sent.
+const configVo = z.strictObject({
+  complaintContent: z.string(),
+  complaintTitle: z.string(),
+  wechatAppId: z.string().optional(),
+  qqAppId: z.string().optional(),
+  filingsContent: z.string().optional(),
+  loginTypes: z.array(z.int()),
+}) satisfies z.ZodType<ConfigContent>;
+
+const schema = z.strictObject({
+  configVo,
+  campaign: z.record(z.string(), z.unknown()).nullable(),
+});
+
+export function loadContent(file: string): Content {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new ContentError(`Content file ${file} cannot be read: ${(error as Error).message}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new ContentError(`Content file ${file} is not valid JSON: ${(error as Error).message}`);
+  }
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    const lines = result.error.issues.map(
+      (issue) => `  ${issue.path.join('.') || '(the file)'}: ${issue.message}`,
+    );
+    throw new ContentError(`Content file ${file} is not valid:\n${lines.join('\n')}`);
+  }
+  return result.data;
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { OperationPath, type ConfigData } from '@tavoro/protocol';
+import type { Content } from '../content';
+
+export default async function configRoutes(app: FastifyInstance, { content }: { content: Content }) {
+  app.operation(OperationPath.premier, (): ConfigData => ({ configVo: content.configVo }));
+}

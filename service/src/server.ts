@@ -29,7 +29,8 @@ try {
 }
 
 const { host, port } = settings;
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const shownHost =
+  host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 process.stdout.write(`Tavoro: http://${shownHost}:${port}/\n`);
 
 // Stop taking connections, let the requests in flight finish, then leave.

@@ -59,9 +59,17 @@ const schema = z
   })
   .superRefine((env, ctx) => {
     if (env.TAVORO_REQUEST_KEY === env.TAVORO_ANSWER_KEY)
-      ctx.addIssue({ code: 'custom', path: ['TAVORO_ANSWER_KEY'], message: 'must differ from TAVORO_REQUEST_KEY' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['TAVORO_ANSWER_KEY'],
+        message: 'must differ from TAVORO_REQUEST_KEY',
+      });
     if (env.TAVORO_REQUEST_IV === env.TAVORO_ANSWER_IV)
-      ctx.addIssue({ code: 'custom', path: ['TAVORO_ANSWER_IV'], message: 'must differ from TAVORO_REQUEST_IV' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['TAVORO_ANSWER_IV'],
+        message: 'must differ from TAVORO_REQUEST_IV',
+      });
   });
 
 /** The local defaults of config/local.env under the environment, which wins key by key. */
@@ -88,7 +96,9 @@ export function loadSettings(env: Environment): Settings {
       const name = String(issue.path[0]);
       return `  ${name} ${given[name] === undefined ? 'is missing' : issue.message}`;
     });
-    throw new SettingsError(`Bad settings (config/local.env or the environment):\n${lines.join('\n')}`);
+    throw new SettingsError(
+      `Bad settings (config/local.env or the environment):\n${lines.join('\n')}`,
+    );
   }
   const s = result.data;
   return {
@@ -98,7 +108,12 @@ export function loadSettings(env: Environment): Settings {
     port: s.PORT,
     bodyLimit: s.TAVORO_BODY_LIMIT,
     databaseUrl: s.DATABASE_URL,
-    smsLabels: [s.TAVORO_SMS_LABEL_1, s.TAVORO_SMS_LABEL_2, s.TAVORO_SMS_LABEL_3, s.TAVORO_SMS_LABEL_4],
+    smsLabels: [
+      s.TAVORO_SMS_LABEL_1,
+      s.TAVORO_SMS_LABEL_2,
+      s.TAVORO_SMS_LABEL_3,
+      s.TAVORO_SMS_LABEL_4,
+    ],
     contentFile: resolve(REPO_ROOT, s.TAVORO_CONTENT_FILE),
     appDir: resolve(REPO_ROOT, s.TAVORO_APP_DIR),
   };

@@ -57,6 +57,10 @@ export async function formBody(fields: [string, string][]) {
 }
 
 /** POSTs a form to the app, as the app's request layer does. */
-export async function postForm(app: ReturnType<typeof testApp>, url: string, fields: [string, string][]) {
+export async function postForm(
+  app: ReturnType<typeof testApp>,
+  url: string,
+  fields: [string, string][],
+) {
   return app.inject({ method: 'POST', url, ...(await formBody(fields)) });
 }

@@ -21,7 +21,8 @@ export function documentFromArguments(args: string[], answerSecret: CipherSecret
   }
   const pact = values['pact-url'];
   const domain = values['domain-url'];
-  if (!pact || !domain) throw new UsageError(`Both --pact-url and --domain-url are needed.\n${USAGE}`);
+  if (!pact || !domain)
+    throw new UsageError(`Both --pact-url and --domain-url are needed.\n${USAGE}`);
   // The app joins the two as they are: the join must be an HTTP(S) address.
   if (!/^https?:\/\/[^/?#\s]+/.test(pact + domain) || !URL.canParse(pact + domain))
     throw new UsageError(`"${pact}${domain}" is not an http:// or https:// address.\n${USAGE}`);

@@ -60,11 +60,18 @@ describe('envelope with a good body', () => {
 
   it('hands no credentials when the form has none', async () => {
     const response = await postForm(appWithTestOperations(), echoPath, [['req', sealRequest({})]]);
-    expect(openAnswer(response.body)).toEqual({ code: 0, login: false, message: '成功', data: { req: {} } });
+    expect(openAnswer(response.body)).toEqual({
+      code: 0,
+      login: false,
+      message: '成功',
+      data: { req: {} },
+    });
   });
 
   it("answers an operation's refusal with its code, message and login flag", async () => {
-    const response = await postForm(appWithTestOperations(), refusingPath, [['req', sealRequest({})]]);
+    const response = await postForm(appWithTestOperations(), refusingPath, [
+      ['req', sealRequest({})],
+    ]);
     expect(response.statusCode).toBe(200);
     expect(openAnswer(response.body)).toEqual({
       code: 401,
@@ -74,7 +81,9 @@ describe('envelope with a good body', () => {
   });
 
   it('answers an unexpected error without its details', async () => {
-    const response = await postForm(appWithTestOperations(), brokenPath, [['req', sealRequest({})]]);
+    const response = await postForm(appWithTestOperations(), brokenPath, [
+      ['req', sealRequest({})],
+    ]);
     expect(response.statusCode).toBe(200);
     expect(openAnswer(response.body)).toEqual({
       code: 500,
@@ -100,7 +109,10 @@ describe('envelope with a bad body', () => {
     ['no body at all', async () => ({}), '请求格式错误'],
     [
       'a form without its closing boundary',
-      raw('multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="req"\r\n\r\nx'),
+      raw(
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="req"\r\n\r\nx',
+      ),
       '请求格式错误',
     ],
     ['a form without "req"', form([['userId', '7']]), '请求格式错误'],
@@ -112,14 +124,17 @@ describe('envelope with a bad body', () => {
     ['"req" that is not JSON', form([['req', sealText('{oops')]]), '请求内容格式错误'],
     ['a body over the size limit', form([['req', 'A'.repeat(5000)]]), '请求内容过大'],
     ['an unknown path', form([['req', sealRequest({})]]), '接口不存在', '/tool/nothing/here'],
-  ])('answers %s with a failure envelope', async (_what, body, message, url = OperationPath.premier) => {
-    const response = await testApp().inject({ method: 'POST', url, ...(await body()) });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
-    const answer = openAnswer(response.body);
-    expect(answer).toEqual({ code: expect.any(Number), login: false, message });
-    expect(answer.code).not.toBe(0);
-  });
+  ])(
+    'answers %s with a failure envelope',
+    async (_what, body, message, url = OperationPath.premier) => {
+      const response = await testApp().inject({ method: 'POST', url, ...(await body()) });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+      const answer = openAnswer(response.body);
+      expect(answer).toEqual({ code: expect.any(Number), login: false, message });
+      expect(answer.code).not.toBe(0);
+    },
+  );
 
   it('keeps plain HTTP answers for other methods', async () => {
     const response = await testApp().inject({ method: 'GET', url: '/tool/nothing/here' });

@@ -85,7 +85,11 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
     }
     if (req === null || typeof req !== 'object' || Array.isArray(req))
       throw envelopeError(EnvelopeFailure.notAnObject);
-    return { req: req as Record<string, unknown>, userId: form.get('userId'), token: form.get('token') };
+    return {
+      req: req as Record<string, unknown>,
+      userId: form.get('userId'),
+      token: form.get('token'),
+    };
   }
 
   app.decorateRequest('operationLog', undefined);
@@ -97,23 +101,31 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
     }
   });
 
-  app.decorate('operation', function (this: FastifyInstance, path: OperationPath, handler: OperationHandler) {
-    this.post(path, async (request, reply) => {
-      const opened = openRequest(request.body);
-      let envelope: AnswerEnvelope;
-      try {
-        envelope = { code: 0, login: false, message: SUCCESS_MESSAGE, data: await handler(opened) };
-      } catch (error) {
-        envelope = failureEnvelope(error, request.log);
-      }
-      request.operationLog = {
-        form: maskSecrets({ userId: opened.userId, token: opened.token }),
-        req: maskSecrets(opened.req),
-        answer: maskSecrets(envelope),
-      };
-      return answer(reply, envelope);
-    });
-  });
+  app.decorate(
+    'operation',
+    function (this: FastifyInstance, path: OperationPath, handler: OperationHandler) {
+      this.post(path, async (request, reply) => {
+        const opened = openRequest(request.body);
+        let envelope: AnswerEnvelope;
+        try {
+          envelope = {
+            code: 0,
+            login: false,
+            message: SUCCESS_MESSAGE,
+            data: await handler(opened),
+          };
+        } catch (error) {
+          envelope = failureEnvelope(error, request.log);
+        }
+        request.operationLog = {
+          form: maskSecrets({ userId: opened.userId, token: opened.token }),
+          req: maskSecrets(opened.req),
+          answer: maskSecrets(envelope),
+        };
+        return answer(reply, envelope);
+      });
+    },
+  );
 
   // Every answer to a POST is an envelope with status 200: the app reads any other status
   // as a transport failure. Other methods keep Fastify's plain answers.
@@ -125,7 +137,8 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'POST') return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (request.method !== 'POST')
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const envelope = failureEnvelope(envelopeError(EnvelopeFailure.unknownPath), request.log);
     request.operationLog = { answer: envelope };
     return answer(reply, envelope);

@@ -25,11 +25,21 @@ describe('parseMultipartForm', () => {
   it.each([
     ['a quoted boundary', 'multipart/form-data; boundary="a b:c?"', 'a b:c?'],
     ['a quoted boundary with an escape', 'multipart/form-data; boundary="a\\:b"', 'a:b'],
-    ['upper-case names and extra parameters', 'Multipart/Form-Data; charset=utf-8; BOUNDARY=k', 'k'],
+    [
+      'upper-case names and extra parameters',
+      'Multipart/Form-Data; charset=utf-8; BOUNDARY=k',
+      'k',
+    ],
     ['spaces around the separators', 'multipart/form-data ; boundary = k', 'k'],
   ])('finds %s', (_what, contentType, boundary) => {
     expect(boundaryOf(contentType)).toBe(boundary);
-    const body = crlf(`--${boundary}`, 'Content-Disposition: form-data; name="req"', '', 'v', `--${boundary}--`);
+    const body = crlf(
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="req"',
+      '',
+      'v',
+      `--${boundary}--`,
+    );
     expect(parseMultipartForm(body, contentType)).toEqual(new Map([['req', 'v']]));
   });
 
@@ -64,10 +74,18 @@ describe('parseMultipartForm', () => {
   });
 
   it.each([
-    ['a type that is not multipart', 'text/plain; boundary=XyZ', crlf(...field('a', '1'), '--XyZ--')],
+    [
+      'a type that is not multipart',
+      'text/plain; boundary=XyZ',
+      crlf(...field('a', '1'), '--XyZ--'),
+    ],
     ['no content type', undefined, crlf(...field('a', '1'), '--XyZ--')],
     ['no boundary parameter', 'multipart/form-data', crlf(...field('a', '1'), '--XyZ--')],
-    ['a boundary of 71 characters', `multipart/form-data; boundary=${'b'.repeat(71)}`, Buffer.from('')],
+    [
+      'a boundary of 71 characters',
+      `multipart/form-data; boundary=${'b'.repeat(71)}`,
+      Buffer.from(''),
+    ],
     ['an unterminated quoted boundary', 'multipart/form-data; boundary="XyZ', Buffer.from('')],
     ['a repeated boundary parameter', `${TYPE}; boundary=XyZ`, crlf(...field('a', '1'), '--XyZ--')],
     ['an empty body', TYPE, Buffer.from('')],
@@ -80,10 +98,20 @@ describe('parseMultipartForm', () => {
     [
       'a file instead of a field',
       TYPE,
-      crlf('--XyZ', 'Content-Disposition: form-data; name="req"; filename="req.txt"', '', 'v', '--XyZ--'),
+      crlf(
+        '--XyZ',
+        'Content-Disposition: form-data; name="req"; filename="req.txt"',
+        '',
+        'v',
+        '--XyZ--',
+      ),
     ],
     ['a part without headers', TYPE, crlf('--XyZ', '', 'v', '--XyZ--')],
-    ['a part without a name', TYPE, crlf('--XyZ', 'Content-Disposition: form-data', '', 'v', '--XyZ--')],
+    [
+      'a part without a name',
+      TYPE,
+      crlf('--XyZ', 'Content-Disposition: form-data', '', 'v', '--XyZ--'),
+    ],
     [
       'a part that is not form-data',
       TYPE,
@@ -106,7 +134,11 @@ describe('parseMultipartForm', () => {
       TYPE,
       crlf('--XyZ', 'Content-Disposition: form-data;', ' name="req"', '', 'v', '--XyZ--'),
     ],
-    ['a header line without a colon', TYPE, crlf('--XyZ', 'Content-Disposition', '', 'v', '--XyZ--')],
+    [
+      'a header line without a colon',
+      TYPE,
+      crlf('--XyZ', 'Content-Disposition', '', 'v', '--XyZ--'),
+    ],
     [
       'headers that run into the next boundary',
       TYPE,

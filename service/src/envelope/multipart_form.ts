@@ -7,13 +7,17 @@
 export class FormError extends Error {}
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const PARAMETER = new RegExp(`\\s*;\\s*(${TOKEN})\\s*=\\s*(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)")\\s*`, 'y');
+const PARAMETER = new RegExp(
+  `\\s*;\\s*(${TOKEN})\\s*=\\s*(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)")\\s*`,
+  'y',
+);
 const LEADING_VALUE = new RegExp(`^\\s*(${TOKEN}(?:/${TOKEN})?)\\s*`);
 // RFC 2046 bchars, at most 70, not ending in a space.
 const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 
 // The one header browsers and axios write for a text field, checked in one step.
-const SIMPLE_DISPOSITION = /^content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
+const SIMPLE_DISPOSITION =
+  /^content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 
 interface HeaderValue {
   value: string;
@@ -64,7 +68,10 @@ function fieldName(headers: string): string {
 }
 
 /** Every field of the form by name, its value decoded as UTF-8. */
-export function parseMultipartForm(body: Buffer, contentType: string | undefined): Map<string, string> {
+export function parseMultipartForm(
+  body: Buffer,
+  contentType: string | undefined,
+): Map<string, string> {
   const boundary = boundaryOf(contentType);
   // Latin-1 maps each byte to one character: string offsets are byte offsets.
   const text = body.toString('latin1');

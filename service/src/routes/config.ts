@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { OperationPath, type ConfigData } from '@tavoro/protocol';
 import type { Content } from '../content';
 
-export default async function configRoutes(app: FastifyInstance, { content }: { content: Content }) {
+export default async function configRoutes(
+  app: FastifyInstance,
+  { content }: { content: Content },
+) {
   app.operation(OperationPath.premier, (): ConfigData => ({ configVo: content.configVo }));
 }

@@ -27,6 +27,6 @@ export class RequestLog extends LogController {
       operation: request.operationLog,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
+    else reply.log.info(line, request.operationLog ? 'operation' : 'request');
   }
 }

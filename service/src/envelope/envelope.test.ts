@@ -2,15 +2,7 @@ import { compactJson, OperationPath } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import {
-  formBody,
-  openAnswer,
-  postForm,
-  sealRequest,
-  sealText,
-  testApp,
-  testContent,
-} from '../test_kit';
+import { formBody, openAnswer, postForm, sealRequest, sealText, testApp } from '../test_kit';
 import { OperationError } from './operation_error';
 
 const echoPath = OperationPath.lineSearch;
@@ -34,20 +26,6 @@ function appWithTestOperations() {
 const commonParameters = { appChannel: 'yingyongbao', os: '1', version: 11, packName: null };
 
 describe('envelope with a good body', () => {
-  it('answers the configuration, encrypted with the answer key, as a 200 text body', async () => {
-    const response = await postForm(testApp(), OperationPath.premier, [
-      ['req', sealRequest(commonParameters)],
-    ]);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(openAnswer(response.body)).toEqual({
-      code: 0,
-      login: false,
-      message: '成功',
-      data: { configVo: testContent.configVo },
-    });
-  });
-
   it('hands the handler the decrypted map, userId and token', async () => {
     const req = { ...commonParameters, content: '景福宫' };
     const response = await postForm(appWithTestOperations(), echoPath, [
@@ -55,6 +33,8 @@ describe('envelope with a good body', () => {
       ['userId', '7'],
       ['token', 'c2VjcmV0'],
     ]);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(openAnswer(response.body).data).toEqual({ req, userId: '7', token: 'c2VjcmV0' });
   });
 

@@ -1,0 +1,61 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ContentError, loadContent } from './content';
+import { loadSettings, readEnvironment } from './settings';
+
+const folder = mkdtempSync(join(tmpdir(), 'tavoro-content-'));
+const configVo = {
+  complaintContent: '客服邮箱：a@b.c',
+  complaintTitle: '联系我们',
+  loginTypes: [1],
+};
+
+function fileWith(text: string): string {
+  const file = join(folder, `${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, text);
+  return file;
+}
+
+describe('loadContent', () => {
+  it('reads the committed content, which offers every sign-in type', () => {
+    const content = loadContent(loadSettings(readEnvironment({})).contentFile);
+    expect(content.configVo.loginTypes).toEqual([1, 2, 3]);
+    expect(content.configVo.complaintContent).toMatch(/@/);
+  });
+
+  it('reads a campaign object', () => {
+    const campaign = { type: 1 };
+    expect(loadContent(fileWith(JSON.stringify({ configVo, campaign }))).campaign).toEqual(
+      campaign,
+    );
+  });
+
+  it.each([
+    ['a missing file', join(folder, 'none.json'), 'cannot be read'],
+    ['text that is not JSON', fileWith('{"configVo": '), 'is not valid JSON'],
+    [
+      'a configuration without its title',
+      fileWith(
+        JSON.stringify({ configVo: { ...configVo, complaintTitle: undefined }, campaign: null }),
+      ),
+      'configVo.complaintTitle',
+    ],
+    [
+      'sign-in types that are not integers',
+      fileWith(JSON.stringify({ configVo: { ...configVo, loginTypes: [1.5] }, campaign: null })),
+      'configVo.loginTypes.0',
+    ],
+    [
+      'a secret in the configuration',
+      fileWith(JSON.stringify({ configVo: { ...configVo, wechatAppSecret: 's' }, campaign: null })),
+      'wechatAppSecret',
+    ],
+    ['no campaign member', fileWith(JSON.stringify({ configVo })), 'campaign'],
+    ['a campaign that is a list', fileWith(JSON.stringify({ configVo, campaign: [] })), 'campaign'],
+  ])('refuses %s with a message naming the problem', (_what, file, expected) => {
+    expect(() => loadContent(file)).toThrow(ContentError);
+    expect(() => loadContent(file)).toThrow(expected);
+  });
+});

@@ -1,0 +1,97 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  LOCAL_ENV_FILE,
+  loadSettings,
+  readEnvironment,
+  REPO_ROOT,
+  SettingsError,
+} from './settings';
+import { testEnvironment } from './test_kit';
+
+function message(env: Record<string, string | undefined>): string {
+  try {
+    loadSettings({ ...testEnvironment, ...env });
+  } catch (error) {
+    expect(error).toBeInstanceOf(SettingsError);
+    return (error as Error).message;
+  }
+  throw new Error('the settings were accepted');
+}
+
+describe('loadSettings', () => {
+  it('reads the committed local defaults', () => {
+    const settings = loadSettings(readEnvironment({}));
+    expect(settings.port).toBe(8080);
+    expect(settings.host).toBe('127.0.0.1');
+    expect(settings.databaseUrl).toBe('');
+    expect(settings.smsLabels).toHaveLength(4);
+    expect(settings.contentFile).toBe(join(REPO_ROOT, 'config/content.json'));
+    expect(settings.appDir).toBe(join(REPO_ROOT, 'app/dist'));
+  });
+
+  it.each([
+    [{ TAVORO_REQUEST_KEY: 'short' }, 'TAVORO_REQUEST_KEY must be 32 ASCII letters and digits'],
+    [{ TAVORO_ANSWER_IV: 'Ä'.repeat(16) }, 'TAVORO_ANSWER_IV must be 16 ASCII letters and digits'],
+    [{ TAVORO_REQUEST_IV: undefined }, 'TAVORO_REQUEST_IV is missing'],
+    [{ TAVORO_ANSWER_KEY: '' }, 'TAVORO_ANSWER_KEY is missing'],
+    [
+      { TAVORO_ANSWER_KEY: testEnvironment.TAVORO_REQUEST_KEY },
+      'TAVORO_ANSWER_KEY must differ from TAVORO_REQUEST_KEY',
+    ],
+    [
+      { TAVORO_ANSWER_IV: testEnvironment.TAVORO_REQUEST_IV },
+      'TAVORO_ANSWER_IV must differ from TAVORO_REQUEST_IV',
+    ],
+    [{ PORT: 'eighty' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be at most 65535'],
+    [
+      { TAVORO_SMS_LABEL_3: 'time' },
+      'TAVORO_SMS_LABEL_3 must be printable ASCII text ending in "="',
+    ],
+    [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be empty (SQLite) or a postgres:// URL'],
+    [{ TAVORO_BODY_LIMIT: '10' }, 'TAVORO_BODY_LIMIT must be at least 1024'],
+  ])('refuses %o, naming the setting', (env, expected) => {
+    expect(message(env)).toContain(expected);
+  });
+
+  it('lists every bad setting at once and never repeats a value', () => {
+    const text = message({ TAVORO_REQUEST_KEY: 'secretvalue', PORT: '0' });
+    expect(text).toContain('TAVORO_REQUEST_KEY');
+    expect(text).toContain('PORT must be at least 1');
+    expect(text).not.toContain('secretvalue');
+  });
+
+  it('takes empty values as unset, so the default holds', () => {
+    expect(loadSettings({ ...testEnvironment, PORT: '' }).port).toBe(8080);
+  });
+
+  it('accepts a PostgreSQL URL', () => {
+    const url = 'postgres://tavoro:pw@db:5432/tavoro';
+    expect(loadSettings({ ...testEnvironment, DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+});
+
+describe('readEnvironment', () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'tavoro-env-')), 'local.env');
+  writeFileSync(file, 'PORT=8080\nTAVORO_APP_DIR=app/dist\n');
+
+  it('lets the environment win over the file, key by key', () => {
+    expect(readEnvironment({ PORT: '18080' }, file)).toEqual({
+      PORT: '18080',
+      TAVORO_APP_DIR: 'app/dist',
+    });
+  });
+
+  it('goes on without a local file', () => {
+    expect(readEnvironment({ PORT: '1' }, join(tmpdir(), 'no-such-tavoro.env'))).toEqual({
+      PORT: '1',
+    });
+  });
+
+  it('reads the committed file', () => {
+    expect(readEnvironment({}, LOCAL_ENV_FILE).TAVORO_REQUEST_KEY).toMatch(/^[A-Za-z0-9]{32}$/);
+  });
+});

@@ -70,15 +70,18 @@ class Navigator {
     this.release(entry);
   }
 
-  /** The back key: the top entry decides, else it closes; the last page stays. */
+  /**
+   * The back key: the top entry's handler decides (a dialog that ignores outside taps may
+   * still close on back), else it closes if it may; the last page stays.
+   */
   back(): void {
     const top = this.entries.at(-1);
     if (!top) return;
+    if (top.backHandler?.()) return;
     if (top.dialog) {
       if (top.dialog.dismissible) this.remove(top.id);
       return;
     }
-    if (top.backHandler?.()) return;
     if (this.entries.length > 1) this.remove(top.id);
   }
 

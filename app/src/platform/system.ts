@@ -10,6 +10,8 @@ export interface SystemFacility {
   lockPortrait(): Promise<void>;
   /** Transparent status bar with dark icons; white navigation bar with dark icons. */
   styleSystemBars(): Promise<void>;
+  /** Hides the status bar while a full-screen view shows, or brings it back. */
+  setSystemBarsHidden(hidden: boolean): Promise<void>;
   /** Ends the app. Android gets no status from an app that finishes its activity. */
   exit(status: number): void;
 }
@@ -31,6 +33,8 @@ export const capacitorSystem: SystemFacility = {
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setStyle({ style: Style.Light });
     }),
+  setSystemBarsHidden: (hidden) =>
+    attempt('system bar visibility', () => (hidden ? StatusBar.hide() : StatusBar.show())),
   exit: () => void App.exitApp(),
 };
 
@@ -39,6 +43,7 @@ export const browserSystem: SystemFacility = {
     attempt('portrait lock', () => ScreenOrientation.lock({ orientation: 'portrait-primary' })),
   // No system bars to style in a browser.
   styleSystemBars: async () => {},
+  setSystemBarsHidden: async () => {},
   /** As a closed app: nothing left on screen. */
   exit: (status) => {
     log.debug('exit with status', status);

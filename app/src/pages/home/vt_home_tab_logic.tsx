@@ -1,0 +1,136 @@
+import { makeAutoObservable } from 'mobx';
+import { VTApiManager } from '../../api/vt_api_manager';
+import { showText } from '../../control/vt_toast';
+import { PreferenceKey } from '../../logic/qn_preference_keys';
+import { QNServiceLogic } from '../../logic/qn_service_logic';
+import { log } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import type { Lifecycle } from '../../platform/registry';
+import { VTHowSeatPage } from './vt_how_seat_page';
+import { VTMapButtonLogic } from './vt_map_button_logic';
+
+/** The spots the travel assistant plans for, in the order the grid shows them. */
+export const SPOT_LIST = [
+  '景福宫',
+  '德寿宫',
+  '昌庆宫',
+  '昌德宫',
+  '国立博物馆',
+  '国立国乐院',
+  '世宗文化会馆',
+  '湖岩美术馆',
+  '南山塔',
+  '国立现代美术馆',
+  '江华岛',
+  '民俗村',
+  '板门店',
+  '明洞',
+  '东大门',
+  '弘大',
+  '仁寺洞',
+  '三清洞',
+  '海云台海滩',
+  '甘川文化村',
+  '太宗台',
+  '釜山国际电影节广场',
+  '汉拿山',
+  '城山日出峰',
+  '万丈窟',
+  '汉拿山国立公园',
+] as const;
+
+/** One "more" card: 1 the map download, 2 the ticket page, 3 the travel page. */
+export interface VTMoreEntry {
+  id: number;
+  icon: string;
+  title: string;
+  button: string;
+}
+
+const POLL_MS = 1000;
+/** About two minutes of polls; an answer that takes longer is given up. */
+const MAX_POLLS = 120;
+
+/** The home tab's state for the life of the main screen, and the spot query it runs. */
+export class VTHomeTabLogic implements Lifecycle {
+  isSearching = false;
+  selectedIndex = 0;
+  readonly spotList: readonly string[] = SPOT_LIST;
+  moreList: VTMoreEntry[] = [];
+  readonly mapButton = new VTMapButtonLogic();
+  private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable(this, { spotList: false, mapButton: false }, { autoBind: true });
+  }
+
+  get selectedSpot(): string {
+    return this.spotList[this.selectedIndex]!;
+  }
+
+  onInit(): void {
+    this.moreList = [
+      { id: 1, icon: 'asset/more_route_map.png', title: '线路图下载', button: '下载' },
+      { id: 2, icon: 'asset/more_ticket_information.png', title: '购票资讯', button: '查看' },
+      { id: 3, icon: 'asset/more_travel_information.png', title: '旅游资讯', button: '查看' },
+    ];
+  }
+
+  /** The main screen is gone: its query has nobody left to answer. */
+  onClose(): void {
+    clearTimeout(this._pollTimer);
+  }
+
+  select(index: number): void {
+    this.selectedIndex = index;
+  }
+
+  async _startSearch(): Promise<void> {
+    if (this.isSearching) return;
+    // Later changes of the selection do not change this query.
+    const spotName = this.selectedSpot;
+    this.isSearching = true;
+    let id: string | undefined;
+    try {
+      id = await VTApiManager.requestLineSearch(spotName);
+    } catch (error) {
+      // The request layer has reported the failure.
+      log.debug('the spot query was not sent', error);
+      return this._setSearching(false);
+    }
+    if (!id) {
+      showText('网络错误');
+      return this._setSearching(false);
+    }
+    void this._requestResult(id, (message) => this._complete(spotName, message));
+  }
+
+  /** One poll; the next starts a second after this one's answer. */
+  async _requestResult(id: string, callback: (message: string) => void, times = 0): Promise<void> {
+    let record;
+    try {
+      record = await VTApiManager.requestLineResult(id);
+    } catch (error) {
+      // The request layer has shown "网络错误"; the button must not stay busy for good.
+      log.debug('the spot query poll failed', error);
+      return this._setSearching(false);
+    }
+    if (record?.closeState === 1) return callback(record.message);
+    if (times + 1 >= MAX_POLLS) return callback('');
+    this._pollTimer = setTimeout(() => void this._requestResult(id, callback, times + 1), POLL_MS);
+  }
+
+  private _complete(spotName: string, message: string): void {
+    this._setSearching(false);
+    if (message === '') return showText('请求失败');
+    void navigator.push(<VTHowSeatPage spotName={spotName} message={message} />);
+    QNServiceLogic.instance
+      .setBool(PreferenceKey.aiEnjoy, true)
+      .catch((error) => log.warn('ai_enjoy was not stored', error));
+  }
+
+  // An action of its own, as it runs after an await.
+  private _setSearching(searching: boolean): void {
+    this.isSearching = searching;
+  }
+}

@@ -1,0 +1,64 @@
+import { assetUrl } from '../../common/vt_asset';
+import { VTColors } from '../../common/vt_colors';
+import { VTHeaderBar } from '../../common/vt_header_bar';
+import { showIfDialog } from '../../common/vt_if_dialog';
+import { pp } from '../../logic/vt_permission_logic';
+import { du } from '../../platform/design_units';
+import { log } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import type { VTCitySubwayModel } from './vt_city_subway_model';
+import { saveMapToAlbum } from './vt_map_album';
+import { VTMapViewer } from './vt_map_viewer';
+
+async function save(mapAsset: string): Promise<void> {
+  if (!(await pp.requestPhoto())) return;
+  // No message either way; every confirmed save adds one more copy.
+  await saveMapToAlbum(mapAsset).catch((error) => log.warn('the map was not saved', error));
+}
+
+function SaveIcon({ onClick }: { onClick: () => void }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      role="button"
+      aria-label="保存"
+      style={{ width: du(24), height: du(24), display: 'block', cursor: 'pointer' }}
+      onClick={onClick}
+    >
+      <path
+        fill={VTColors.darkBlue}
+        d="M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10v4z"
+      />
+    </svg>
+  );
+}
+
+/** One city's line map across the width; a tap opens it full screen, the icon saves it. */
+export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel }) {
+  const src = assetUrl(model.mapAsset);
+  const confirmSave = () =>
+    void showIfDialog({
+      title: '提示',
+      content: '是否保存到相册？',
+      confirmText: '保存',
+      cancelText: '再考虑一下',
+      onConfirm: () => void save(model.mapAsset),
+    });
+  const openViewer = async () => {
+    await navigator.push(<VTMapViewer src={src} />);
+    log.debug('dismissed');
+  };
+  return (
+    <div className="page-fill" data-page="VTMapDetailPage">
+      <VTHeaderBar title="线路图" showBack rightItem={<SaveIcon onClick={confirmSave} />} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        <img
+          src={src}
+          alt="线路图"
+          style={{ width: '100%', display: 'block', cursor: 'zoom-in' }}
+          onClick={() => void openViewer()}
+        />
+      </div>
+    </div>
+  );
+}

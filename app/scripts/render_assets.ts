@@ -1,14 +1,18 @@
-// Renders the app's pictures from app/asset_src/*.svg to app/public/asset/*.png at phone density.
-// Fonts are loaded from fixed files only, never from the system, so the same SVG always gives
-// the same bytes.
+// Renders the app's pictures from app/asset_src/*.svg to app/public/asset/*.png at phone density,
+// and the article pictures from app/asset_src/articles/*.svg to service/articles/*.webp, which
+// the service serves to the information pages. Fonts are loaded from fixed files only, never
+// from the system, and the encoder settings are fixed, so the same SVG always gives the same bytes.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SOURCE_DIR = join(APP_DIR, 'asset_src');
 const OUTPUT_DIR = join(APP_DIR, 'public', 'asset');
+const ARTICLE_SOURCE_DIR = join(SOURCE_DIR, 'articles');
+const ARTICLE_OUTPUT_DIR = join(APP_DIR, '..', 'service', 'articles');
 
 // Logical SVG pixels are drawn at 3 device pixels, the density of current phones.
 const SCALE = 3;
@@ -81,8 +85,8 @@ function checkSources(): void {
   }
 }
 
-function render(name: string): { width: number; height: number; bytes: number } {
-  const svg = readFileSync(join(SOURCE_DIR, `${name}.svg`), 'utf8');
+function rasterize(file: string): { png: Buffer; width: number; height: number } {
+  const svg = readFileSync(file, 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: SCALE },
     font: {
@@ -93,9 +97,30 @@ function render(name: string): { width: number; height: number; bytes: number } 
     },
     logLevel: 'error',
   });
-  const png = resvg.render().asPng();
+  return { png: resvg.render().asPng(), width: resvg.width, height: resvg.height };
+}
+
+function render(name: string): { width: number; height: number; bytes: number } {
+  const { png, width, height } = rasterize(join(SOURCE_DIR, `${name}.svg`));
   writeFileSync(join(OUTPUT_DIR, `${name}.png`), png);
-  return { width: resvg.width, height: resvg.height, bytes: png.length };
+  return { width, height, bytes: png.length };
+}
+
+// Every SVG there is an article picture; the data files' "image" paths name them.
+const articleNames = (): string[] =>
+  readdirSync(ARTICLE_SOURCE_DIR)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => basename(file, '.svg'))
+    .sort();
+
+async function renderArticle(
+  name: string,
+): Promise<{ width: number; height: number; bytes: number }> {
+  const { png, width, height } = rasterize(join(ARTICLE_SOURCE_DIR, `${name}.svg`));
+  // Flat drawings: lossy WebP at this quality keeps edges clean at a fraction of the PNG size.
+  const webp = await sharp(png).webp({ quality: 82, effort: 6, smartSubsample: true }).toBuffer();
+  writeFileSync(join(ARTICLE_OUTPUT_DIR, `${name}.webp`), webp);
+  return { width, height, bytes: webp.length };
 }
 
 try {
@@ -103,6 +128,10 @@ try {
   for (const name of ASSET_NAMES) {
     const { width, height, bytes } = render(name);
     console.log(`${name}.png  ${width} × ${height} logical, ${bytes} bytes`);
+  }
+  for (const name of articleNames()) {
+    const { width, height, bytes } = await renderArticle(name);
+    console.log(`articles/${name}.webp  ${width} × ${height} logical, ${bytes} bytes`);
   }
 } catch (error) {
   console.error(`render_assets: ${error instanceof Error ? error.message : String(error)}`);

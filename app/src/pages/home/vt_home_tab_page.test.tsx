@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/api_client';
+import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../../api/fake_http';
+import { startSession } from '../../api/fake_session';
+import { VTApiSercet } from '../../api/vt_api_sercet';
+import { VTInitControl } from '../../control/vt_init_control';
+import { log } from '../../platform/log';
+import { navigator, NavigatorView } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { ToastLayer } from '../../platform/toast';
+import { SPOT_LIST, VTHomeTabLogic } from './vt_home_tab_logic';
+import VTHomeTabPage from './vt_home_tab_page';
+
+vi.mock('../ticket/vt_ticket_tab_page', () => ({ default: () => <p>ticket page</p> }));
+vi.mock('../travel/vt_travel_tab_page', () => ({ default: () => <p>travel page</p> }));
+
+const SEND = '/translation/send/dialect';
+const POLL = '/translation/cache/get';
+
+const ok = (data?: unknown): FakeReply => ({
+  body: encryptedBody({ code: 1000, login: false, message: 'ok', data }),
+});
+const refused: FakeReply = { body: encryptedBody({ code: 1, login: false, message: '操作失败' }) };
+const record = (closeState: number, message = '') => ok({ chatId: 'q1', message, closeState });
+const PLAN = '<spots>塔</spots><traffic>地铁</traffic><time>2小时</time><cost>免费</cost>';
+
+/** What the fake service answers, path by path, in order; the last answer repeats. */
+let script: Record<string, FakeReply[]>;
+const http = fakeHttp((request) => {
+  const path = new URL(request.url).pathname;
+  const replies = script[path] ?? [];
+  return (replies.length > 1 ? replies.shift() : replies[0]) ?? 'network-error';
+});
+const sentTo = (path: string) => http.sent.filter((r) => new URL(r.url).pathname === path);
+const sentSpot = () => JSON.parse(sentJson(sentTo(SEND)[0]!)) as { content: string };
+
+let session: Awaited<ReturnType<typeof startSession>>;
+
+beforeAll(async () => {
+  await VTApiSercet.initEncrypt();
+  ApiClient.instance.http.defaults.adapter = http.adapter;
+  ApiClient.instance.configUrl('https://svc.example');
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(log, 'debug').mockImplementation(() => {});
+  session = await startSession({ token: 'T', userId: 7 });
+  VTInitControl.instance.configApiClient();
+  http.sent.length = 0;
+  script = {};
+  render(
+    <>
+      <NavigatorView />
+      <ToastLayer />
+    </>,
+  );
+  act(() => void navigator.push(<VTHomeTabPage />));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets the fake network and the promise chains after it run. */
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const elapse = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+const queryButton = () => screen.getByRole('button', { name: /一键查询|查询中/ });
+const cells = () => [...document.querySelectorAll<HTMLElement>('.home-spot')];
+const cell = (name: string) => cells().find((c) => c.textContent === name)!;
+const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+const spinning = () => screen.queryByLabelText('查询中') !== null;
+
+describe('the spot grid', () => {
+  it('shows the 26 spots in order, 景福宫 selected in the query field', () => {
+    expect(cells().map((c) => c.textContent)).toEqual([...SPOT_LIST]);
+    expect(pressed()).toEqual(['景福宫']);
+    expect(screen.getByText('景福宫', { selector: '.home-query-spot' })).toBeTruthy();
+  });
+
+  it('selects 南山塔 alone, shows it in the query field, and sends nothing', () => {
+    fireEvent.click(cell('南山塔'));
+    expect(pressed()).toEqual(['南山塔']);
+    expect(screen.getByText('南山塔', { selector: '.home-query-spot' })).toBeTruthy();
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('the spot query', () => {
+  it('sends the spot once, polls a second after each answer, and opens the plan', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0), record(0, '<spots>半'), record(1, PLAN)] };
+    fireEvent.click(cell('南山塔'));
+    fireEvent.click(queryButton());
+    expect(spinning()).toBe(true);
+    fireEvent.click(queryButton());
+    await settle();
+    expect(sentTo(SEND)).toHaveLength(1);
+    expect(sentSpot().content).toBe('南山塔');
+    expect(sentTo(POLL)).toHaveLength(1);
+    await elapse(999);
+    expect(sentTo(POLL)).toHaveLength(1);
+    await elapse(1);
+    expect(sentTo(POLL)).toHaveLength(2);
+    await elapse(1000);
+    expect(sentTo(POLL)).toHaveLength(3);
+    expect(spinning()).toBe(false);
+    expect(screen.getByText('景点详情')).toBeTruthy();
+    expect(screen.getByText('·景点介绍')).toBeTruthy();
+    expect(session.store.getBool('ai_enjoy')).toBe(true);
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(3);
+  });
+
+  it('plans for the spot queried, whatever is selected later', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0), record(1, PLAN)] };
+    fireEvent.click(queryButton());
+    await settle();
+    fireEvent.click(cell('明洞'));
+    await elapse(1000);
+    const plan = within(document.querySelector('[data-page="VTHowSeatPage"]') as HTMLElement);
+    expect(plan.getByText('景福宫')).toBeTruthy();
+    expect(sentSpot().content).toBe('景福宫');
+  });
+
+  // A failed transfer's "网络错误" is the request layer's; the others are this screen's.
+  it.each<[string, FakeReply]>([
+    ['a refused send', refused],
+    ['a send without an id', ok()],
+    ['a send with an empty id', ok('')],
+    ['a failed transfer', 'network-error'],
+  ])('after %s: "网络错误", no poll, the button free', async (_case, send) => {
+    script = { [SEND]: [send] };
+    fireEvent.click(queryButton());
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('网络错误');
+    expect(sentTo(POLL)).toHaveLength(0);
+    expect(spinning()).toBe(false);
+  });
+
+  it('shows "请求失败" for a complete but empty answer, opening nothing', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(1, '')] };
+    fireEvent.click(queryButton());
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('请求失败');
+    expect(navigator.entries).toHaveLength(1);
+    expect(session.store.getBool('ai_enjoy')).toBe(false);
+  });
+
+  it('polls on through refused polls', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [refused, ok(), record(1, PLAN)] };
+    fireEvent.click(queryButton());
+    await settle();
+    await elapse(2000);
+    expect(sentTo(POLL)).toHaveLength(3);
+    expect(screen.getByText('景点详情')).toBeTruthy();
+  });
+
+  it('ends the query on a failed poll transfer, the button free again', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0), 'network-error'] };
+    fireEvent.click(queryButton());
+    await settle();
+    await elapse(1000);
+    expect(screen.getByRole('status').textContent).toBe('网络错误');
+    expect(spinning()).toBe(false);
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(2);
+  });
+
+  it('gives up after about two minutes of polls with "请求失败"', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0)] };
+    fireEvent.click(queryButton());
+    await settle();
+    await elapse(118_000);
+    expect(spinning()).toBe(true);
+    await elapse(1000);
+    expect(sentTo(POLL)).toHaveLength(120);
+    expect(screen.getByRole('status').textContent).toBe('请求失败');
+    expect(spinning()).toBe(false);
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(120);
+  });
+
+  it('stops polling when the main screen goes', async () => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0)] };
+    fireEvent.click(queryButton());
+    await settle();
+    act(() => void navigator.offAll(<p>sign-in</p>));
+    expect(registry.isRegistered(VTHomeTabLogic)).toBe(false);
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(1);
+  });
+});
+
+describe('the "more" cards', () => {
+  it.each([
+    ['the 查看 label of the ticket card', () => screen.getAllByText('查看')[0]!, 'ticket page'],
+    ['the ticket card', () => screen.getByTestId('more-2'), 'ticket page'],
+    ['the travel card', () => screen.getByTestId('more-3'), 'travel page'],
+  ])('a tap on %s opens its page', async (_case, target, page) => {
+    fireEvent.click(target());
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText(page)).toBeTruthy();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('draws each card (width − 60.1) ÷ 3 by 125 design units', () => {
+    const card = screen.getByTestId('more-1');
+    expect(card.style.width).toBe(`calc(var(--du) * ${(375 - 60.1) / 3})`);
+    expect(card.style.height).toBe('calc(var(--du) * 125)');
+    expect(within(card).getByRole('button', { name: '下载' })).toBeTruthy();
+    expect(within(card).getByText('线路图下载')).toBeTruthy();
+  });
+});

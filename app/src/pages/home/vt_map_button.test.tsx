@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSession } from '../../api/fake_session';
+import { pp } from '../../logic/vt_permission_logic';
+import { navigator, NavigatorView } from '../../platform/navigator';
+import { photoAlbum } from '../../platform/photo_album';
+import type { PreferenceValue } from '../../platform/preferences';
+import VTHomeTabPage from './vt_home_tab_page';
+
+const BUSAN = 'asset/vt_subway_fushan.png';
+const busanKey = createHash('md5').update(BUSAN).digest('hex');
+
+let session: Awaited<ReturnType<typeof startSession>>;
+let granted: boolean;
+const requestPhoto = vi.fn(async () => granted);
+const savePicture = vi.fn(async (_picture: Blob) => {});
+const fetchAsset = vi.fn(
+  async (_url: string) => new Response(new Blob(['png'], { type: 'image/png' })),
+);
+
+async function setUp(stored: Record<string, PreferenceValue> = {}) {
+  session = await startSession(stored);
+  render(<NavigatorView />);
+  act(() => void navigator.push(<VTHomeTabPage />));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  granted = true;
+  vi.spyOn(pp, 'requestPhoto').mockImplementation(requestPhoto);
+  vi.spyOn(photoAlbum, 'savePicture').mockImplementation(savePicture);
+  vi.stubGlobal('fetch', fetchAsset);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+const elapse = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+const button = () => document.querySelector<HTMLElement>('.map-button')!;
+const tapDownload = () => act(async () => fireEvent.click(button()));
+const rows = () => screen.queryAllByRole('option');
+const choose = (city: string) =>
+  act(async () => fireEvent.click(rows().find((row) => row.textContent === city)!));
+const mapPage = () => document.querySelector('[data-page="VTMapDetailPage"]');
+const fillWidth = () => screen.queryByTestId('map-button-fill')?.style.width;
+
+describe('the map download', () => {
+  it('opens no picker when the permission is refused', async () => {
+    await setUp();
+    granted = false;
+    await tapDownload();
+    expect(requestPhoto).toHaveBeenCalledOnce();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('first use: picker, 1.2 s of progress, the map page, then one save behind it', async () => {
+    await setUp();
+    await tapDownload();
+    expect(screen.getByText('选择城市线路图下载')).toBeTruthy();
+    expect(rows().map((row) => row.textContent)).toEqual(['首尔', '釜山', '大邱', '大田', '光州']);
+    expect(rows().filter((row) => row.getAttribute('aria-selected') === 'true')).toHaveLength(0);
+    await choose('釜山');
+    expect(rows()).toHaveLength(0);
+    expect(button().textContent).toBe('下载中...');
+    expect(session.store.getBool(busanKey)).toBe(true);
+    await elapse(12 * 51);
+    expect(fillWidth()).toBe('calc(var(--du) * 62 * 0.5)');
+    expect(mapPage()).toBeNull();
+    await elapse(12 * 50);
+    expect(mapPage()).not.toBeNull();
+    expect(fillWidth()).toBeUndefined();
+    expect(button().textContent).toBe('下载');
+    expect(fetchAsset).toHaveBeenCalledWith(expect.stringMatching(/asset\/vt_subway_fushan\.png$/));
+    expect(savePicture).toHaveBeenCalledOnce();
+  });
+
+  it('opens a city saved before at once, pre-selected, without progress or a second save', async () => {
+    await setUp();
+    await tapDownload();
+    await choose('釜山');
+    await elapse(1300);
+    act(() => navigator.back());
+    await tapDownload();
+    const busan = rows()[1]!;
+    expect(busan.getAttribute('aria-selected')).toBe('true');
+    expect(busan.querySelector('img')?.getAttribute('src')).toMatch(/vt_unlock_select.png$/);
+    await choose('釜山');
+    expect(mapPage()).not.toBeNull();
+    expect(button().textContent).toBe('下载');
+    await elapse(1300);
+    expect(savePicture).toHaveBeenCalledOnce();
+  });
+
+  it('remembers a save across launches', async () => {
+    await setUp({ [busanKey]: true });
+    await tapDownload();
+    await choose('釜山');
+    expect(mapPage()).not.toBeNull();
+    expect(savePicture).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps on the button and the card while downloading', async () => {
+    await setUp();
+    await tapDownload();
+    await choose('首尔');
+    await tapDownload();
+    await act(async () => fireEvent.click(screen.getByTestId('more-1')));
+    expect(requestPhoto).toHaveBeenCalledOnce();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('starts the same download from a tap anywhere on the first card', async () => {
+    await setUp();
+    await act(async () => fireEvent.click(screen.getByText('线路图下载')));
+    expect(screen.getByText('选择城市线路图下载')).toBeTruthy();
+  });
+
+  it('starts nothing when the picker is dismissed, and keeps the last choice', async () => {
+    await setUp();
+    await tapDownload();
+    await choose('大邱');
+    await elapse(1300);
+    act(() => navigator.back());
+    await tapDownload();
+    act(() => navigator.back());
+    expect(rows()).toHaveLength(0);
+    expect(button().textContent).toBe('下载');
+    await tapDownload();
+    expect(rows()[2]!.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('stops at the next step once the button is off screen', async () => {
+    await setUp();
+    await tapDownload();
+    await choose('光州');
+    await elapse(240);
+    act(() => void navigator.offAll(<p>elsewhere</p>));
+    await elapse(2000);
+    expect(mapPage()).toBeNull();
+    expect(savePicture).not.toHaveBeenCalled();
+  });
+});

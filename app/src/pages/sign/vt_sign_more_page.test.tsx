@@ -105,10 +105,10 @@ describe('the controls', () => {
     await openHub({}, false);
     const box = screen.getByRole('checkbox');
     expect(box.getAttribute('aria-checked')).toBe('false');
-    expect(screen.getByAltText('请勾选同意后再登录')).toBeTruthy();
+    expect(screen.getByAltText('请勾选同意协议')).toBeTruthy();
     fireEvent.click(box);
     expect(box.getAttribute('aria-checked')).toBe('true');
-    expect(screen.queryByAltText('请勾选同意后再登录')).toBeNull();
+    expect(screen.queryByAltText('请勾选同意协议')).toBeNull();
     expect(document.querySelector('.sign-more-agreement-text')!.textContent).toBe(
       '我已阅读并同意《用户协议》《隐私政策》《个人信息清单》《第三方信息共享清单及SDK目录》以及《儿童隐私政策》',
     );

@@ -67,7 +67,7 @@ const VTSignMorePage = observer(function VTSignMorePage() {
           <div className="sign-more-need" style={{ width: du(93), height: du(24) }}>
             <img
               src={assetUrl('asset/vt_login_need_bg.png')}
-              alt="请勾选同意后再登录"
+              alt="请勾选同意协议"
               style={{ height: du(25) }}
             />
           </div>

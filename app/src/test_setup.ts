@@ -7,6 +7,9 @@ import { registry } from './platform/registry';
 // Tests run without the Vite define, so give them the same settings the build would.
 (globalThis as Record<string, unknown>).__APP_SETTINGS__ = readAppSettings();
 
+// Dialogs draw at once in tests, as they do in the app once their code has loaded.
+await import('./platform/dialog_frame');
+
 afterEach(() => {
   cleanup();
   navigator.reset();

@@ -1,7 +1,7 @@
-import { CenterPopup, Popup } from 'antd-mobile';
 import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { deferredComponent } from './deferred_component';
 import { registry } from './registry';
 
 export type DialogPosition = 'bottom' | 'center' | 'top';
@@ -125,23 +125,16 @@ export function useBackHandler(handler: BackHandler): void {
   }, [id, handler]);
 }
 
-function DialogFrame({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
+// The popup widgets are not needed for the first frame: their code loads beside it.
+const DialogFrame = deferredComponent(() => import('./dialog_frame').then((m) => m.DialogFrame));
+
+function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
   const { dismissible, position } = entry.dialog;
   const onMaskClick = dismissible ? () => navigator.remove(entry.id) : undefined;
-  const common = {
-    visible: true,
-    getContainer: null,
-    onMaskClick,
-    bodyStyle: { background: 'transparent', boxShadow: 'none' },
-  };
-  return position === 'center' ? (
-    <CenterPopup {...common} style={{ '--max-width': '100%', '--min-width': '100%' }}>
+  return (
+    <DialogFrame position={position} onMaskClick={onMaskClick}>
       {entry.node}
-    </CenterPopup>
-  ) : (
-    <Popup {...common} position={position}>
-      {entry.node}
-    </Popup>
+    </DialogFrame>
   );
 }
 
@@ -159,7 +152,7 @@ export const NavigatorView = observer(function NavigatorView() {
               aria-hidden={index < topPage}
             >
               {entry.dialog ? (
-                <DialogFrame entry={entry as Entry & { dialog: Required<DialogOptions> }} />
+                <DialogEntry entry={entry as Entry & { dialog: Required<DialogOptions> }} />
               ) : (
                 entry.node
               )}

@@ -1,6 +1,13 @@
-import { SpinLoading } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+import { deferredComponent } from './deferred_component';
+
+// Not needed for the first frame: the spinner's code loads beside it. Touches are blocked
+// from the first moment the overlay shows, spinner or not.
+const ProgressSpinner = deferredComponent(() =>
+  import('./progress_spinner').then((m) => m.ProgressSpinner),
+);
 
 /** The touch-blocking progress overlay: a spinner, no text, the page beneath not dimmed. */
 class ProgressOverlayState {
@@ -31,7 +38,9 @@ export const ProgressOverlayLayer = observer(function ProgressOverlayLayer() {
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
       <div className="progress-box">
-        <SpinLoading color="white" style={{ '--size': '36px' }} />
+        <Suspense fallback={null}>
+          <ProgressSpinner />
+        </Suspense>
       </div>
     </div>
   );

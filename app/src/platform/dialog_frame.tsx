@@ -1,0 +1,29 @@
+import { CenterPopup, Popup } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { DialogPosition } from './navigator';
+
+export interface DialogFrameProps {
+  position: DialogPosition;
+  /** Absent: a tap outside does nothing. */
+  onMaskClick: (() => void) | undefined;
+  children: ReactNode;
+}
+
+/** The popup a dialog entry is drawn in, with a transparent body: the dialog draws its own card. */
+export function DialogFrame({ position, onMaskClick, children }: DialogFrameProps) {
+  const common = {
+    visible: true,
+    getContainer: null,
+    onMaskClick,
+    bodyStyle: { background: 'transparent', boxShadow: 'none' },
+  };
+  return position === 'center' ? (
+    <CenterPopup {...common} style={{ '--max-width': '100%', '--min-width': '100%' }}>
+      {children}
+    </CenterPopup>
+  ) : (
+    <Popup {...common} position={position}>
+      {children}
+    </Popup>
+  );
+}

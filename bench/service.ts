@@ -2,6 +2,7 @@
 // of the same app answering the same configuration, side by side on loopback.
 // Run: npx tsx bench/service.ts
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { compactJson, OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
@@ -11,8 +12,9 @@ import { buildApp } from '../service/src/app';
 import { loadContent } from '../service/src/content';
 import { loadSettings, readEnvironment } from '../service/src/settings';
 
-const ROUNDS = 5;
-const SECONDS = 4;
+// Short alternating runs: the machine is shared, so its speed drifts; pairs close in time compare fairly.
+const ROUNDS = 10;
+const SECONDS = 2;
 const CONNECTIONS = 16;
 const PLAIN_PATH = '/bench/plain';
 
@@ -85,12 +87,23 @@ const run = promisify(execFile);
 
 interface Figures {
   perSecond: number;
-  /** Server CPU time (user + system) per request, in microseconds. */
+  /** CPU time of the server's event-loop thread per request, in microseconds. */
   cpuMicros: number;
 }
 
+/**
+ * CPU time of this process's main thread (Linux, in 10 ms ticks): unlike wall time it does not
+ * count what other programs on a shared machine take, and unlike process.cpuUsage() it leaves
+ * out the collector's helper threads and the load generator.
+ */
+function mainThreadCpuMicros(): number {
+  const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8').split(') ')[1]!;
+  const [utime, stime] = fields.split(' ').slice(11, 13).map(Number);
+  return (utime! + stime!) * 10_000;
+}
+
 async function load(target: Target, seconds: number): Promise<Figures> {
-  const before = process.cpuUsage();
+  const before = mainThreadCpuMicros();
   const { stdout } = await run(process.execPath, [
     autocannon,
     '--json',
@@ -98,7 +111,7 @@ async function load(target: Target, seconds: number): Promise<Figures> {
     ...['-H', `content-type=${target.contentType}`, '-b', target.body],
     origin + target.path,
   ]);
-  const cpu = process.cpuUsage(before);
+  const cpu = mainThreadCpuMicros() - before;
   const result = JSON.parse(stdout) as {
     requests: { average: number; total: number };
     non2xx: number;
@@ -107,7 +120,7 @@ async function load(target: Target, seconds: number): Promise<Figures> {
   if (result.non2xx > 0 || result.errors > 0) throw new Error('failed requests during the bench');
   return {
     perSecond: result.requests.average,
-    cpuMicros: (cpu.user + cpu.system) / result.requests.total,
+    cpuMicros: cpu / result.requests.total,
   };
 }
 
@@ -136,8 +149,8 @@ const plainCpu = median(rounds.map((r) => r.plain.cpuMicros));
 console.log(
   [
     `medians over ${ROUNDS} rounds of ${SECONDS} s each, ${CONNECTIONS} connections:`,
-    `  ${OperationPath.premier} (envelope)  ${envelopeRate.toFixed(0)} req/s, ${envelopeCpu.toFixed(1)} µs server CPU per request`,
-    `  ${PLAIN_PATH} (plain JSON)     ${plainRate.toFixed(0)} req/s, ${plainCpu.toFixed(1)} µs server CPU per request`,
+    `  ${OperationPath.premier} (envelope)  ${envelopeRate.toFixed(0)} req/s, ${envelopeCpu.toFixed(1)} µs CPU per request`,
+    `  ${PLAIN_PATH} (plain JSON)     ${plainRate.toFixed(0)} req/s, ${plainCpu.toFixed(1)} µs CPU per request`,
     `  ratio of requests/s        ${(envelopeRate / plainRate).toFixed(2)} (target ≥ 0.70)`,
     `  median ratio per round     ${median(rounds.map((r) => r.envelope.perSecond / r.plain.perSecond)).toFixed(2)}`,
     `  inverse ratio of CPU time  ${(plainCpu / envelopeCpu).toFixed(2)}`,

@@ -1,3 +1,9 @@
 import { defineProject } from 'vitest/config';
 
-export default defineProject({ test: { name: 'service', environment: 'node' } });
+export default defineProject({
+  test: {
+    name: 'service',
+    environment: 'node',
+    globalSetup: ['src/db/postgres_global_setup.ts'],
+  },
+});

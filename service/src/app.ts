@@ -4,19 +4,27 @@ import { pino, type Logger } from 'pino';
 import appFiles from './app_files';
 import bootstrapMirror from './bootstrap/mirror';
 import type { Content } from './content';
+import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
 import { RequestLog } from './request_log';
+import operations from './operations';
 import configRoutes from './routes/config';
 import type { Settings } from './settings';
 
 /** Origins of the app inside the Capacitor shell (iOS, Android over http and https). */
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-export function buildApp(settings: Settings, content: Content, logger: Logger = pino()) {
+export function buildApp(
+  settings: Settings,
+  content: Content,
+  logger: Logger = pino(),
+  database: OpenDatabase = openDatabase(settings),
+) {
   const app = Fastify({
     loggerInstance: logger,
     logController: new RequestLog(),
     bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
   });
 
   app.register(cors, { origin: CAPACITOR_ORIGINS });
@@ -29,5 +37,6 @@ export function buildApp(settings: Settings, content: Content, logger: Logger = 
   app.register(bootstrapMirror, { answerSecret: settings.answerSecret });
 
   app.register(configRoutes, { content });
+  app.register(operations, { settings, content, database });
   return app;
 }

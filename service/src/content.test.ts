@@ -26,7 +26,10 @@ describe('loadContent', () => {
   });
 
   it('reads a campaign object', () => {
-    const campaign = { type: 1 };
+    const campaign = {
+      switchVo: { hasLaunchPage: true, hasUninstall: null },
+      resourceVo: { launchPageVo: { imageUrl: 'https://example.com/a.png', targetType: 1 } },
+    };
     expect(loadContent(fileWith(JSON.stringify({ configVo, campaign }))).campaign).toEqual(
       campaign,
     );
@@ -54,6 +57,16 @@ describe('loadContent', () => {
     ],
     ['no campaign member', fileWith(JSON.stringify({ configVo })), 'campaign'],
     ['a campaign that is a list', fileWith(JSON.stringify({ configVo, campaign: [] })), 'campaign'],
+    [
+      'a campaign switch that is a text',
+      fileWith(JSON.stringify({ configVo, campaign: { switchVo: { hasLaunchPage: 'yes' } } })),
+      'campaign.switchVo.hasLaunchPage',
+    ],
+    [
+      'a campaign member with a typing error',
+      fileWith(JSON.stringify({ configVo, campaign: { resourceVo: { vipvo: {} } } })),
+      'vipvo',
+    ],
   ])('refuses %s with a message naming the problem', (_what, file, expected) => {
     expect(() => loadContent(file)).toThrow(ContentError);
     expect(() => loadContent(file)).toThrow(expected);

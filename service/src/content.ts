@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { ConfigContent } from '@tavoro/protocol';
 import { z } from 'zod';
+import { campaignSchema, type Campaign } from './campaign';
 
 /** What the operator edits in content.json: the configuration and the campaign the app is sent. */
 export interface Content {
   configVo: ConfigContent;
-  /** Null: no campaign. Its members are checked by the campaign routes. */
-  campaign: Record<string, unknown> | null;
+  /** Null: no campaign. */
+  campaign: Campaign | null;
 }
 
 export class ContentError extends Error {}
@@ -23,7 +24,7 @@ const configVo = z.strictObject({
 
 const schema = z.strictObject({
   configVo,
-  campaign: z.record(z.string(), z.unknown()).nullable(),
+  campaign: campaignSchema.nullable(),
 });
 
 export function loadContent(file: string): Content {

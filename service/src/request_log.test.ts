@@ -3,15 +3,19 @@ import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { postForm, sealRequest, testApp, testEnvironment } from './test_kit';
 
+// Paths of no real operation, so the test operations stand beside the real ones.
+const signPath = '/test/sign' as OperationPath;
+const brokenPath = '/test/broken' as OperationPath;
+
 function loggedApp() {
   const lines: string[] = [];
   const app = testApp(pino({ level: 'info' }, { write: (line: string) => lines.push(line) }));
   app.register(async (scope) => {
-    scope.operation(OperationPath.sign, () => ({
+    scope.operation(signPath, () => ({
       userVo: { userId: 7 },
       userTokenVo: { token: 'fresh-token-secret' },
     }));
-    scope.operation(OperationPath.campaign, () => {
+    scope.operation(brokenPath, () => {
       throw new Error('database exploded');
     });
   });
@@ -26,7 +30,7 @@ const signIn = { ccode: 86, code: '246810', phone: '13800138000', wechatCode: 'w
 describe('request log', () => {
   it('writes one line per operation with the path, masked request, form and answer', async () => {
     const { app, lines, records } = loggedApp();
-    await postForm(app, OperationPath.sign, [
+    await postForm(app, signPath, [
       ['req', sealRequest(signIn)],
       ['userId', '7'],
       ['token', 'old-token-secret'],
@@ -35,7 +39,7 @@ describe('request log', () => {
       expect.objectContaining({
         msg: 'operation',
         method: 'POST',
-        url: OperationPath.sign,
+        url: signPath,
         status: 200,
         operation: {
           form: { userId: '7', token: '******' },
@@ -56,7 +60,7 @@ describe('request log', () => {
 
   it('logs a refused body with its reason and no request', async () => {
     const { app, records } = loggedApp();
-    await postForm(app, OperationPath.sign, [['req', 'not base64!!']]);
+    await postForm(app, signPath, [['req', 'not base64!!']]);
     expect(records()).toEqual([
       expect.objectContaining({
         msg: 'operation',
@@ -70,7 +74,7 @@ describe('request log', () => {
 
   it('logs an unexpected error with its stack, which the answer never carries', async () => {
     const { app, records } = loggedApp();
-    await postForm(app, OperationPath.campaign, [['req', sealRequest({})]]);
+    await postForm(app, brokenPath, [['req', sealRequest({})]]);
     const [error, line] = records();
     expect(error).toMatchObject({ level: 50, err: { message: 'database exploded' } });
     expect(String((error!.err as { stack: string }).stack)).toContain('request_log.test.ts');

@@ -10,6 +10,21 @@ export const LOCAL_ENV_FILE = resolve(REPO_ROOT, 'config/local.env');
 
 export type Environment = Record<string, string | undefined>;
 
+export type SmsSettings =
+  | { sender: 'log' }
+  | { sender: 'file'; file: string }
+  | {
+      sender: 'aliyun';
+      endpoint: string;
+      accessKeyId: string;
+      accessKeySecret: string;
+      signName: string;
+      templateCode: string;
+    };
+
+export type PlannerSettings =
+  { planner: 'knowledge' } | { planner: 'chat'; baseUrl: string; model: string; apiKey: string };
+
 export interface Settings {
   requestSecret: CipherSecret;
   answerSecret: CipherSecret;
@@ -19,10 +34,36 @@ export interface Settings {
   bodyLimit: number;
   /** Empty: SQLite under data/; otherwise a PostgreSQL URL (it may hold a password: never log it). */
   databaseUrl: string;
+  /** Folder of the SQLite file when no DATABASE_URL is set. */
+  dataDir: string;
   smsLabels: readonly [string, string, string, string];
+  sms: SmsSettings;
+  /** Codes one phone, and one client address, may be sent in 24 hours. */
+  smsDailyPerPhone: number;
+  smsDailyPerAddress: number;
+  wechatApi: string;
+  /** Empty: WeChat sign-in is refused with a clear message. */
+  wechatAppSecret: string;
+  qqApi: string;
+  /** Requests per minute and client address on the sign-in and SMS routes. */
+  rateLimit: { signIn: number; sms: number; redisUrl: string };
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean;
+  planner: PlannerSettings;
+  /** Service processes sharing the port (node:cluster); 1 runs in the starting process. */
+  processes: number;
   contentFile: string;
   appDir: string;
 }
+
+/** Settings that are secrets: taken from the environment only, never from config/local.env. */
+export const SECRET_SETTINGS = [
+  'TAVORO_WECHAT_APP_SECRET',
+  'TAVORO_ALIYUN_ACCESS_KEY_ID',
+  'TAVORO_ALIYUN_ACCESS_KEY_SECRET',
+  'TAVORO_CHAT_API_KEY',
+  'TAVORO_RATE_LIMIT_REDIS_URL',
+] as const;
 
 /** A setting is missing or bad; the message names it and never repeats its value. */
 export class SettingsError extends Error {}
@@ -30,6 +71,10 @@ export class SettingsError extends Error {}
 const key = z.string().regex(/^[A-Za-z0-9]{32}$/, 'must be 32 ASCII letters and digits');
 const iv = z.string().regex(/^[A-Za-z0-9]{16}$/, 'must be 16 ASCII letters and digits');
 const label = z.string().regex(/^[\x21-\x7e]+=$/, 'must be printable ASCII text ending in "="');
+const httpAddress = z
+  .string()
+  .regex(/^https?:\/\/[^/?#\s]+/, 'must be an http:// or https:// address')
+  .transform((address) => address.replace(/\/+$/, ''));
 const integer = (min: number, max: number) =>
   z
     .string()
@@ -54,10 +99,52 @@ const schema = z
       .string()
       .regex(/^postgres(ql)?:\/\/\S+$/, 'must be empty (SQLite) or a postgres:// URL')
       .default(''),
+    TAVORO_DATA_DIR: z.string().default('data'),
+    TAVORO_SMS_SENDER: z.enum(['log', 'file', 'aliyun']).default('log'),
+    TAVORO_SMS_FILE: z.string().optional(),
+    TAVORO_SMS_DAILY_PER_PHONE: integer(1, 1000).default(10),
+    TAVORO_SMS_DAILY_PER_ADDRESS: integer(1, 100000).default(30),
+    TAVORO_ALIYUN_SMS_ENDPOINT: httpAddress.default('https://dysmsapi.aliyuncs.com'),
+    TAVORO_ALIYUN_ACCESS_KEY_ID: z.string().optional(),
+    TAVORO_ALIYUN_ACCESS_KEY_SECRET: z.string().optional(),
+    TAVORO_ALIYUN_SMS_SIGN_NAME: z.string().optional(),
+    TAVORO_ALIYUN_SMS_TEMPLATE_CODE: z.string().optional(),
+    TAVORO_WECHAT_API: httpAddress.default('https://api.weixin.qq.com'),
+    TAVORO_WECHAT_APP_SECRET: z.string().default(''),
+    TAVORO_QQ_API: httpAddress.default('https://graph.qq.com'),
+    TAVORO_RATE_LIMIT_SIGN_IN: integer(1, 1_000_000).default(20),
+    TAVORO_RATE_LIMIT_SMS: integer(1, 1_000_000).default(5),
+    TAVORO_RATE_LIMIT_REDIS_URL: z
+      .string()
+      .regex(/^rediss?:\/\/\S+$/, 'must be empty (counts in memory) or a redis:// URL')
+      .default(''),
+    TAVORO_TRUST_PROXY: z.enum(['true', 'false']).default('false'),
+    TAVORO_PLANNER: z.enum(['knowledge', 'chat']).default('knowledge'),
+    TAVORO_CHAT_BASE_URL: httpAddress.optional(),
+    TAVORO_CHAT_MODEL: z.string().optional(),
+    TAVORO_CHAT_API_KEY: z.string().default(''),
+    TAVORO_PROCESSES: integer(1, 256).default(1),
     TAVORO_CONTENT_FILE: z.string().default('config/content.json'),
     TAVORO_APP_DIR: z.string().default('app/dist'),
   })
   .superRefine((env, ctx) => {
+    const need = (name: keyof typeof env, when: string) => {
+      if (env[name] === undefined)
+        ctx.addIssue({ code: 'custom', path: [name], message: `is missing (needed ${when})` });
+    };
+    if (env.TAVORO_SMS_SENDER === 'file') need('TAVORO_SMS_FILE', 'by TAVORO_SMS_SENDER=file');
+    if (env.TAVORO_SMS_SENDER === 'aliyun')
+      for (const name of [
+        'TAVORO_ALIYUN_ACCESS_KEY_ID',
+        'TAVORO_ALIYUN_ACCESS_KEY_SECRET',
+        'TAVORO_ALIYUN_SMS_SIGN_NAME',
+        'TAVORO_ALIYUN_SMS_TEMPLATE_CODE',
+      ] as const)
+        need(name, 'by TAVORO_SMS_SENDER=aliyun');
+    if (env.TAVORO_PLANNER === 'chat') {
+      need('TAVORO_CHAT_BASE_URL', 'by TAVORO_PLANNER=chat');
+      need('TAVORO_CHAT_MODEL', 'by TAVORO_PLANNER=chat');
+    }
     if (env.TAVORO_REQUEST_KEY === env.TAVORO_ANSWER_KEY)
       ctx.addIssue({
         code: 'custom',
@@ -84,6 +171,12 @@ export function readEnvironment(
     // Deployments may set everything in the environment and ship no local file.
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
+  // A secret in a committed file is a leak waiting to happen: refuse to start with one.
+  const leaked = SECRET_SETTINGS.filter((name) => local[name]);
+  if (leaked.length > 0)
+    throw new SettingsError(
+      `Secrets belong in the environment, not in ${file}: ${leaked.join(', ')}`,
+    );
   return { ...local, ...env };
 }
 
@@ -94,7 +187,8 @@ export function loadSettings(env: Environment): Settings {
   if (!result.success) {
     const lines = result.error.issues.map((issue) => {
       const name = String(issue.path[0]);
-      return `  ${name} ${given[name] === undefined ? 'is missing' : issue.message}`;
+      const missing = given[name] === undefined && issue.code !== 'custom';
+      return `  ${name} ${missing ? 'is missing' : issue.message}`;
     });
     throw new SettingsError(
       `Bad settings (config/local.env or the environment):\n${lines.join('\n')}`,
@@ -108,13 +202,54 @@ export function loadSettings(env: Environment): Settings {
     port: s.PORT,
     bodyLimit: s.TAVORO_BODY_LIMIT,
     databaseUrl: s.DATABASE_URL,
+    dataDir: resolve(REPO_ROOT, s.TAVORO_DATA_DIR),
     smsLabels: [
       s.TAVORO_SMS_LABEL_1,
       s.TAVORO_SMS_LABEL_2,
       s.TAVORO_SMS_LABEL_3,
       s.TAVORO_SMS_LABEL_4,
     ],
+    sms: smsSettings(s),
+    smsDailyPerPhone: s.TAVORO_SMS_DAILY_PER_PHONE,
+    smsDailyPerAddress: s.TAVORO_SMS_DAILY_PER_ADDRESS,
+    wechatApi: s.TAVORO_WECHAT_API,
+    wechatAppSecret: s.TAVORO_WECHAT_APP_SECRET,
+    qqApi: s.TAVORO_QQ_API,
+    rateLimit: {
+      signIn: s.TAVORO_RATE_LIMIT_SIGN_IN,
+      sms: s.TAVORO_RATE_LIMIT_SMS,
+      redisUrl: s.TAVORO_RATE_LIMIT_REDIS_URL,
+    },
+    trustProxy: s.TAVORO_TRUST_PROXY === 'true',
+    planner:
+      s.TAVORO_PLANNER === 'chat'
+        ? {
+            planner: 'chat',
+            baseUrl: s.TAVORO_CHAT_BASE_URL!,
+            model: s.TAVORO_CHAT_MODEL!,
+            apiKey: s.TAVORO_CHAT_API_KEY,
+          }
+        : { planner: 'knowledge' },
+    processes: s.TAVORO_PROCESSES,
     contentFile: resolve(REPO_ROOT, s.TAVORO_CONTENT_FILE),
     appDir: resolve(REPO_ROOT, s.TAVORO_APP_DIR),
   };
+}
+
+function smsSettings(s: z.infer<typeof schema>): SmsSettings {
+  switch (s.TAVORO_SMS_SENDER) {
+    case 'log':
+      return { sender: 'log' };
+    case 'file':
+      return { sender: 'file', file: resolve(REPO_ROOT, s.TAVORO_SMS_FILE!) };
+    case 'aliyun':
+      return {
+        sender: 'aliyun',
+        endpoint: s.TAVORO_ALIYUN_SMS_ENDPOINT,
+        accessKeyId: s.TAVORO_ALIYUN_ACCESS_KEY_ID!,
+        accessKeySecret: s.TAVORO_ALIYUN_ACCESS_KEY_SECRET!,
+        signName: s.TAVORO_ALIYUN_SMS_SIGN_NAME!,
+        templateCode: s.TAVORO_ALIYUN_SMS_TEMPLATE_CODE!,
+      };
+  }
 }

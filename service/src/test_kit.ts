@@ -1,8 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { compactJson, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
+import pg from 'pg';
 import { pino, type Logger } from 'pino';
+import { inject } from 'vitest';
 import { buildApp } from './app';
 import type { Content } from './content';
+import { openDatabase, type OpenDatabase } from './db/database';
+import type { Dialect } from './db/schema';
 import { loadSettings, type Environment } from './settings';
 
 /** Helpers shared by the service's tests: settings, an app, and a client side of the envelope. */
@@ -28,13 +36,39 @@ export const testContent: Content = {
     complaintContent: '客服邮箱：support@example.com',
     complaintTitle: '联系我们',
     wechatAppId: 'wx0123456789',
+    qqAppId: '101234567',
     loginTypes: [1, 2, 3],
   },
   campaign: null,
 };
 
-export const testApp = (logger: Logger = pino({ level: 'silent' }), settings = testSettings()) =>
-  buildApp(settings, testContent, logger);
+/** Both storage dialects: tests that touch the database run once on each. */
+export const DIALECTS: Dialect[] = ['sqlite', 'postgres'];
+
+const freshSqlite = (): OpenDatabase =>
+  openDatabase({ databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')) });
+
+/** An empty database of the dialect: a new SQLite file, or a new PostgreSQL schema. */
+export async function testDatabase(dialect: Dialect): Promise<OpenDatabase> {
+  if (dialect === 'sqlite') return freshSqlite();
+  const url = inject('postgresUrl');
+  const schema = `t_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const separator = url.includes('?') ? '&' : '?';
+  return openDatabase({
+    databaseUrl: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    dataDir: '',
+  });
+}
+
+export const testApp = (
+  logger: Logger = pino({ level: 'silent' }),
+  settings = testSettings(),
+  database: OpenDatabase = freshSqlite(),
+) => buildApp(settings, testContent, logger, database);
 
 const requestCipher = nodeCipher(testSettings().requestSecret);
 const answerCipher = nodeCipher(testSettings().answerSecret);
@@ -63,4 +97,45 @@ export async function postForm(
   fields: [string, string][],
 ) {
   return app.inject({ method: 'POST', url, ...(await formBody(fields)) });
+}
+
+/** What the app puts in front of every request's own fields. */
+export const COMMON_PARAMETERS = {
+  appChannel: 'yingyongbao',
+  channel: 'yingyongbao',
+  os: '1',
+  osVersion: '14',
+  appVersion: '1.0.0',
+  version: 11,
+  packName: 'com.tavoro.app',
+};
+
+export interface Credentials {
+  userId: number;
+  token: string;
+}
+
+/** One operation as the app calls it: common parameters, the fields, the sign-in if any. */
+export async function call(
+  app: ReturnType<typeof testApp>,
+  path: string,
+  fields: Record<string, unknown> = {},
+  credentials?: Credentials,
+): Promise<AnswerEnvelope> {
+  const form: [string, string][] = [['req', sealRequest({ ...COMMON_PARAMETERS, ...fields })]];
+  if (credentials) form.push(['userId', String(credentials.userId)], ['token', credentials.token]);
+  const response = await postForm(app, path, form);
+  if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
+  return openAnswer(response.body);
+}
+
+/** Signs a new device account in and gives its credentials. */
+export async function signInDevice(
+  app: ReturnType<typeof testApp>,
+  udid = `${randomUUID()}-500283-az`,
+): Promise<Credentials> {
+  const answer = await call(app, '/tool/user/login/v1', { udid });
+  const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
+  if (answer.code !== 0) throw new Error(`sign-in refused: ${answer.message}`);
+  return { userId: data.userVo.userId, token: data.userTokenVo.token };
 }

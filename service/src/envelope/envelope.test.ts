@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { formBody, openAnswer, postForm, sealRequest, sealText, testApp } from '../test_kit';
 import { OperationError } from './operation_error';
 
-const echoPath = OperationPath.lineSearch;
-const refusingPath = OperationPath.suggest;
-const brokenPath = OperationPath.campaign;
+// Paths of no real operation, so the test operations stand beside the real ones.
+const echoPath = '/test/echo' as OperationPath;
+const refusingPath = '/test/refusing' as OperationPath;
+const brokenPath = '/test/broken' as OperationPath;
 
 function appWithTestOperations() {
   const app = testApp();
@@ -35,7 +36,12 @@ describe('envelope with a good body', () => {
     ]);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(openAnswer(response.body).data).toEqual({ req, userId: '7', token: 'c2VjcmV0' });
+    expect(openAnswer(response.body).data).toEqual({
+      req,
+      userId: '7',
+      token: 'c2VjcmV0',
+      address: '127.0.0.1',
+    });
   });
 
   it('hands no credentials when the form has none', async () => {
@@ -44,7 +50,7 @@ describe('envelope with a good body', () => {
       code: 0,
       login: false,
       message: '成功',
-      data: { req: {} },
+      data: { req: {}, address: '127.0.0.1' },
     });
   });
 

@@ -18,6 +18,8 @@ export interface OperationRequest {
   /** The form fields "userId" and "token" as sent; absent for a signed-out user. */
   userId: string | undefined;
   token: string | undefined;
+  /** The client's address (from X-Forwarded-For only behind a trusted proxy). */
+  address: string;
 }
 
 /** Returns the answer's data, or throws an OperationError for a failure envelope. */
@@ -66,7 +68,7 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
       .type('text/plain; charset=utf-8')
       .send(answerCipher.encrypt(compactJson(envelope)));
 
-  function openRequest(body: unknown): OperationRequest {
+  function openRequest(body: unknown, address: string): OperationRequest {
     if (!(body instanceof Map)) throw envelopeError(EnvelopeFailure.badForm);
     const form = body as Map<string, string>;
     const sealed = form.get('req');
@@ -89,6 +91,7 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
       req: req as Record<string, unknown>,
       userId: form.get('userId'),
       token: form.get('token'),
+      address,
     };
   }
 
@@ -105,7 +108,7 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
     'operation',
     function (this: FastifyInstance, path: OperationPath, handler: OperationHandler) {
       this.post(path, async (request, reply) => {
-        const opened = openRequest(request.body);
+        const opened = openRequest(request.body, request.ip);
         let envelope: AnswerEnvelope;
         try {
           envelope = {

@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A throw-away PostgreSQL server for tests and benches: a cluster in a temp folder. */
+export interface TemporaryCluster {
+  /** postgres:// URL of its database "tavoro" on loopback. */
+  url: string;
+  stop(): void;
+}
+
+const PG_ROOT = '/usr/lib/postgresql';
+
+/** The newest installed server's binaries (Debian keeps them off PATH). */
+export function postgresBinaries(): string | undefined {
+  if (!existsSync(PG_ROOT)) return undefined;
+  const versions = readdirSync(PG_ROOT)
+    .filter((name) => existsSync(join(PG_ROOT, name, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions[0] === undefined ? undefined : join(PG_ROOT, versions[0], 'bin');
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export async function startTemporaryCluster(): Promise<TemporaryCluster> {
+  const bin = postgresBinaries();
+  if (!bin)
+    throw new Error(
+      `No PostgreSQL server under ${PG_ROOT}: install Debian's postgresql package, or set TAVORO_TEST_DATABASE_URL.`,
+    );
+  const folder = mkdtempSync(join(tmpdir(), 'tavoro-pg-'));
+  const data = join(folder, 'data');
+  // initdb refuses to run as root: the cluster then belongs to the postgres user.
+  const asRoot = process.getuid?.() === 0;
+  const run = (command: string, args: string[]) =>
+    asRoot
+      ? execFileSync('runuser', ['-u', 'postgres', '--', join(bin, command), ...args], {
+          stdio: 'pipe',
+        })
+      : execFileSync(join(bin, command), args, { stdio: 'pipe' });
+  if (asRoot) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+    chownSync(folder, uid, gid);
+  }
+  const user = asRoot ? 'postgres' : (process.env.USER ?? 'postgres');
+  run('initdb', ['-D', data, '-A', 'trust', '-U', user, '-E', 'UTF8', '--locale=C.UTF-8']);
+  const port = await freePort();
+  const options = [
+    `-p ${port}`,
+    `-k ${folder}`,
+    "-c listen_addresses='127.0.0.1'",
+    '-c fsync=off',
+    '-c max_connections=300',
+  ].join(' ');
+  run('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'server.log'), '-w', 'start']);
+  run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', user, 'tavoro']);
+  return {
+    url: `postgres://${user}@127.0.0.1:${port}/tavoro`,
+    stop() {
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

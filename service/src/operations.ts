@@ -1,0 +1,85 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
+import type { Content } from './content';
+import type { OpenDatabase } from './db/database';
+import { migrate } from './db/migrate';
+import { OperationError } from './envelope/operation_error';
+import campaignRoutes from './routes/campaign';
+import feedbackRoutes from './routes/feedback';
+import smsRoutes from './routes/sms';
+import travelRoutes from './routes/travel';
+import userRoutes from './routes/user';
+import type { Settings } from './settings';
+import { startHousekeeping } from './housekeeping';
+import { smsSender } from './sms/sender';
+import { chatPlanner } from './travel/chat_planner';
+import { knowledgePlanner } from './travel/knowledge_planner';
+import type { Planner } from './travel/planner';
+import { TravelWorker, type WorkerTiming } from './travel/worker';
+
+export const RATE_LIMITED = new OperationError(429, '操作过于频繁，请稍后再试');
+
+export interface OperationOptions {
+  settings: Settings;
+  content: Content;
+  database: OpenDatabase;
+  /** Tests hand in a fake chat model or a faster worker. */
+  planner?: Planner;
+  workerTiming?: WorkerTiming;
+}
+
+/** The database and every operation that reads or writes it. */
+export default async function operations(
+  app: FastifyInstance,
+  { settings, content, database, ...options }: OperationOptions,
+) {
+  const { db, dialect } = database;
+  await migrate(db, dialect);
+  startHousekeeping(app, db);
+
+  const redis = settings.rateLimit.redisUrl
+    ? new Redis(settings.rateLimit.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 })
+    : undefined;
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis && { redis, nameSpace: 'tavoro-rate-limit-' }),
+    errorResponseBuilder: () => RATE_LIMITED,
+  });
+
+  await app.register(userRoutes, {
+    db,
+    wechat: {
+      api: settings.wechatApi,
+      appId: content.configVo.wechatAppId,
+      appSecret: settings.wechatAppSecret,
+    },
+    qq: { api: settings.qqApi, appId: content.configVo.qqAppId },
+    signInLimit: settings.rateLimit.signIn,
+  });
+  await app.register(smsRoutes, {
+    db,
+    labels: settings.smsLabels,
+    sender: smsSender(settings.sms, app.log),
+    limits: {
+      dailyPerPhone: settings.smsDailyPerPhone,
+      dailyPerAddress: settings.smsDailyPerAddress,
+    },
+    requestLimit: settings.rateLimit.sms,
+  });
+  await app.register(feedbackRoutes, { db });
+  await app.register(campaignRoutes, { content });
+
+  const planner =
+    options.planner ??
+    (settings.planner.planner === 'chat' ? chatPlanner(settings.planner) : knowledgePlanner);
+  const worker = new TravelWorker(db, dialect, planner, app.log, options.workerTiming);
+  app.addHook('onReady', async () => worker.start());
+  // In this order: the worker hands its claims back while the database is still open.
+  app.addHook('onClose', async () => {
+    await worker.stop();
+    await redis?.quit();
+    await db.destroy();
+  });
+  await app.register(travelRoutes, { db, planner, worker });
+}

@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, Dialect } from '../db/schema';
+
+export interface ClaimedQuery {
+  id: string;
+  spot: string;
+  /** Counting this claim: more than one means an earlier run did not finish. */
+  attempts: number;
+}
+
+export async function createQuery(
+  db: Kysely<Database>,
+  userId: number,
+  spot: string,
+): Promise<string> {
+  const id = randomUUID();
+  const now = Date.now();
+  await db
+    .insertInto('travel_queries')
+    .values({
+      id,
+      user_id: userId,
+      spot,
+      state: 'pending',
+      message: '',
+      lease_owner: null,
+      lease_until: null,
+      attempts: 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return id;
+}
+
+/** A query as its owner may see it; another user's query is as unknown as a missing one. */
+export async function ownQuery(db: Kysely<Database>, id: string, userId: number) {
+  return db
+    .selectFrom('travel_queries')
+    .select(['id', 'state', 'message'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * Claims up to `limit` queries that wait, or whose worker's lease ran out (it died), for
+ * `owner`. On PostgreSQL, SKIP LOCKED lets several processes claim at once without meeting;
+ * SQLite runs one writer at a time anyway.
+ */
+export async function claimQueries(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  owner: string,
+  limit: number,
+  lease: number,
+): Promise<ClaimedQuery[]> {
+  const now = Date.now();
+  const claimable = db
+    .selectFrom('travel_queries')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb('state', '=', 'pending'),
+        eb.and([eb('state', '=', 'running'), eb('lease_until', '<', now)]),
+      ]),
+    )
+    .orderBy('created_at')
+    .limit(limit)
+    .$if(dialect === 'postgres', (query) => query.forUpdate().skipLocked());
+  return db
+    .updateTable('travel_queries')
+    .set((eb) => ({
+      state: 'running',
+      message: '',
+      lease_owner: owner,
+      lease_until: now + lease,
+      attempts: eb('attempts', '+', 1),
+      updated_at: now,
+    }))
+    .where('id', 'in', claimable)
+    .returning(['id', 'spot', 'attempts'])
+    .execute();
+}
+
+/** Claims one waiting query by id, for a planner that answers at once. */
+export async function claimQuery(
+  db: Kysely<Database>,
+  id: string,
+  owner: string,
+  lease: number,
+): Promise<ClaimedQuery | undefined> {
+  const now = Date.now();
+  return db
+    .updateTable('travel_queries')
+    .set((eb) => ({
+      state: 'running',
+      lease_owner: owner,
+      lease_until: now + lease,
+      attempts: eb('attempts', '+', 1),
+      updated_at: now,
+    }))
+    .where('id', '=', id)
+    .where('state', '=', 'pending')
+    .returning(['id', 'spot', 'attempts'])
+    .executeTakeFirst();
+}
+
+/**
+ * Stores the message so far and extends the lease; false when the query is no longer ours
+ * (the lease ran out and another process took it, or the account was cancelled).
+ */
+export async function saveProgress(
+  db: Kysely<Database>,
+  id: string,
+  owner: string,
+  message: string,
+  lease: number,
+): Promise<boolean> {
+  const now = Date.now();
+  const saved = await db
+    .updateTable('travel_queries')
+    .set({ message, lease_until: now + lease, updated_at: now })
+    .where('id', '=', id)
+    .where('lease_owner', '=', owner)
+    .where('state', '=', 'running')
+    .executeTakeFirst();
+  return saved.numUpdatedRows > 0n;
+}
+
+export async function completeQuery(
+  db: Kysely<Database>,
+  id: string,
+  owner: string,
+  message: string,
+): Promise<void> {
+  await db
+    .updateTable('travel_queries')
+    .set({ state: 'done', message, lease_owner: null, lease_until: null, updated_at: Date.now() })
+    .where('id', '=', id)
+    .where('lease_owner', '=', owner)
+    .where('state', '=', 'running')
+    .execute();
+}
+
+/** Hands the owner's running queries back to the queue, to start again elsewhere. */
+export async function releaseQueries(db: Kysely<Database>, owner: string): Promise<void> {
+  await db
+    .updateTable('travel_queries')
+    .set({
+      state: 'pending',
+      message: '',
+      lease_owner: null,
+      lease_until: null,
+      updated_at: Date.now(),
+    })
+    .where('lease_owner', '=', owner)
+    .where('state', '=', 'running')
+    .execute();
+}

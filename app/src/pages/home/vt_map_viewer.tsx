@@ -9,8 +9,9 @@ import './vt_map_viewer.css';
 const JUMP_MS = 250;
 
 /**
- * The picture full screen, zoomed and panned on the compositor: it is decoded once at its
- * natural size and only its transform changes, at most once a frame.
+ * The picture full screen, zoomed and panned on the compositor: decoded once, laid out once
+ * at its fitted size, and from then on only its transform changes, at most once a frame.
+ * (Laid out at natural size and scaled down, software compositing costs four times as much.)
  */
 function attachGestures(view: HTMLElement, picture: HTMLImageElement): () => void {
   const geometry = new ViewerGeometry(
@@ -23,8 +24,9 @@ function attachGestures(view: HTMLElement, picture: HTMLImageElement): () => voi
   const draw = () => {
     frame = 0;
     if (!pending) return;
-    const { x, y, scale } = pending;
-    picture.style.transform = `translate3d(${x}px, ${y}px, 0) scale(${scale})`;
+    const { x, y } = pending;
+    const zoom = geometry.zoomOf(pending);
+    picture.style.transform = `translate3d(${x}px, ${y}px, 0) scale(${zoom})`;
     pending = undefined;
   };
   const gestures = new ViewerGestures(geometry, (t, animate) => {
@@ -34,6 +36,8 @@ function attachGestures(view: HTMLElement, picture: HTMLImageElement): () => voi
     pending = t;
     frame ||= requestAnimationFrame(draw);
   });
+  picture.style.width = `${picture.naturalWidth * geometry.fitScale}px`;
+  picture.style.height = `${picture.naturalHeight * geometry.fitScale}px`;
   draw();
   picture.style.visibility = 'visible';
 

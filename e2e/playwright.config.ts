@@ -1,20 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/browser';
-import { freePort } from './support/free_port';
+import { journeyRun, serviceEnvironment } from './support/journey_env';
 
-// Worker processes re-read this file: keep the first choice of port and folder.
-process.env.E2E_PORT ??= String(freePort());
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
-const port = Number(process.env.E2E_PORT);
+const run = journeyRun();
 
 export default defineConfig({
   testDir: 'journeys',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
+  timeout: 60_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 5'],
@@ -23,15 +19,28 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${run.port}`,
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: {
-    command: 'npm run build -w @tavoro/app && npm start -w @tavoro/service',
-    cwd: '..',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(port), TAVORO_DATA_DIR: process.env.E2E_DATA_DIR },
-  },
+  webServer: [
+    {
+      command: 'npm run fake-providers -w @tavoro/service',
+      cwd: '..',
+      port: run.providersPort,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        FAKE_PROVIDERS_PORT: String(run.providersPort),
+        TAVORO_CONTENT_FILE: join(run.dir, 'content.json'),
+      },
+    },
+    {
+      command: 'npm run build -w @tavoro/app && npm start -w @tavoro/service',
+      cwd: '..',
+      url: `http://127.0.0.1:${run.port}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { PORT: String(run.port), ...serviceEnvironment(run, join(run.dir, 'data')) },
+    },
+  ],
 });

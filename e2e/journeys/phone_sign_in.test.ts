@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import {
+  agreedBefore,
+  hub,
+  mainScreen,
+  recordRequests,
+  smsCode,
+  stored,
+  toast,
+} from '../support/app';
+import { journeyRun } from '../support/journey_env';
+
+const { smsFile } = journeyRun();
+const PHONE = '13800138001';
+
+test('phone sign-in with the SMS code, then an automatic sign-in at the next launch', async ({
+  page,
+  baseURL,
+}) => {
+  await agreedBefore(page);
+  const requests = recordRequests(page, baseURL!);
+  await page.goto('/');
+  await expect(hub(page)).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('更多登录方式').click();
+  await page.getByText('手机号登录').click();
+
+  const field = page.getByPlaceholder('请输入手机号');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('2');
+  await expect(toast(page)).toHaveText('请输入正确的手机号');
+  await expect(field).toHaveValue('');
+  await field.pressSequentially('12');
+  await expect(field).toHaveValue('1');
+  await field.pressSequentially(PHONE.slice(1));
+  await expect(field).toHaveValue(PHONE);
+
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送至')).toBeVisible();
+  await expect(page.getByText('重新获取 (60s)')).toBeVisible();
+  const code = await smsCode(smsFile, PHONE);
+  await page.keyboard.type(code);
+
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(toast(page)).toHaveText('登录成功');
+  expect(await stored(page, 'token')).toMatch(/^".+"$/);
+  expect(requests).toContain('POST /tool/user/login/v1');
+
+  requests.length = 0;
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  expect(requests).toEqual([
+    'POST /tool/ft/loadData',
+    'POST /tool/ad/lumo',
+    'POST /tool/user/autoLogin',
+  ]);
+});

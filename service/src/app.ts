@@ -7,7 +7,7 @@ import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
 import { RequestLog } from './request_log';
-import operations from './operations';
+import operations, { type OperationOptions } from './operations';
 import configRoutes from './routes/config';
 import type { Settings } from './settings';
 
@@ -19,6 +19,7 @@ export function buildApp(
   content: Content,
   logger: Logger = pino(),
   database: OpenDatabase = openDatabase(settings),
+  travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
 ) {
   const app = Fastify({
     loggerInstance: logger,
@@ -37,6 +38,6 @@ export function buildApp(
   app.register(bootstrapMirror, { answerSecret: settings.answerSecret });
 
   app.register(configRoutes, { content });
-  app.register(operations, { settings, content, database });
+  app.register(operations, { settings, content, database, ...travel });
   return app;
 }

@@ -6,10 +6,11 @@ import { compactJson, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import pg from 'pg';
 import { pino, type Logger } from 'pino';
-import { inject } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { buildApp } from './app';
 import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
+import type { OperationOptions } from './operations';
 import type { Dialect } from './db/schema';
 import { loadSettings, type Environment } from './settings';
 
@@ -97,6 +98,35 @@ export async function postForm(
   fields: [string, string][],
 ) {
   return app.inject({ method: 'POST', url, ...(await formBody(fields)) });
+}
+
+/**
+ * A ready app on a fresh database of the dialect, closed when the test ends. SMS codes go
+ * to a file (`smsFile`), as the journeys read them.
+ */
+export async function testAppOn(
+  dialect: Dialect,
+  env: Environment = {},
+  travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
+) {
+  const smsFile = join(mkdtempSync(join(tmpdir(), 'tavoro-sms-')), 'codes.jsonl');
+  const settings = testSettings({
+    TAVORO_SMS_SENDER: 'file',
+    TAVORO_SMS_FILE: smsFile,
+    TAVORO_RATE_LIMIT_SIGN_IN: '1000',
+    TAVORO_RATE_LIMIT_SMS: '1000',
+    ...env,
+  });
+  const app = buildApp(
+    settings,
+    testContent,
+    pino({ level: 'silent' }),
+    await testDatabase(dialect),
+    travel,
+  );
+  onTestFinished(() => app.close());
+  await app.ready();
+  return Object.assign(app, { smsFile });
 }
 
 /** What the app puts in front of every request's own fields. */

@@ -108,6 +108,7 @@ export async function testAppOn(
   dialect: Dialect,
   env: Environment = {},
   travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
+  database?: OpenDatabase,
 ) {
   const smsFile = join(mkdtempSync(join(tmpdir(), 'tavoro-sms-')), 'codes.jsonl');
   const settings = testSettings({
@@ -121,10 +122,12 @@ export async function testAppOn(
     settings,
     testContent,
     pino({ level: 'silent' }),
-    await testDatabase(dialect),
+    database ?? (await testDatabase(dialect)),
     travel,
   );
-  onTestFinished(() => app.close());
+  onTestFinished(async () => {
+    await app.close();
+  });
   await app.ready();
   return Object.assign(app, { smsFile });
 }

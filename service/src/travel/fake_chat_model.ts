@@ -38,11 +38,11 @@ async function answer(reply: FakeChatReply, response: ServerResponse) {
   response.writeHead(200, { 'content-type': 'text/event-stream' });
   for (const [index, piece] of reply.pieces.entries()) {
     if (reply.kind === 'stream') await reply.gates?.[index];
-    response.write(chunk(piece));
+    await new Promise((resolve) => response.write(chunk(piece), resolve));
   }
-  // A cut stream ends without its last message: the connection just drops.
-  if (reply.kind === 'cut') return response.destroy();
-  response.end('data: [DONE]\n\n');
+  // A cut stream ends without its closing message: the connection just drops.
+  if (reply.kind === 'cut') response.socket?.destroy();
+  else response.end('data: [DONE]\n\n');
 }
 
 /** A local OpenAI-compatible endpoint that streams scripted replies, one per request. */

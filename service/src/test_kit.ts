@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { compactJson, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { pino, type Logger } from 'pino';
 import { inject, onTestFinished } from 'vitest';
@@ -13,6 +14,9 @@ import { openDatabase, type OpenDatabase } from './db/database';
 import type { OperationOptions } from './operations';
 import type { Dialect } from './db/schema';
 import { loadSettings, type Environment } from './settings';
+
+/** Whatever answers `inject`: an app of any logger type. */
+type Injectable = Pick<FastifyInstance, 'inject'>;
 
 /** Helpers shared by the service's tests: settings, an app, and a client side of the envelope. */
 
@@ -92,11 +96,7 @@ export async function formBody(fields: [string, string][]) {
 }
 
 /** POSTs a form to the app, as the app's request layer does. */
-export async function postForm(
-  app: ReturnType<typeof testApp>,
-  url: string,
-  fields: [string, string][],
-) {
+export async function postForm(app: Injectable, url: string, fields: [string, string][]) {
   return app.inject({ method: 'POST', url, ...(await formBody(fields)) });
 }
 
@@ -109,7 +109,7 @@ export async function testAppOn(
   env: Environment = {},
   travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
   database?: OpenDatabase,
-) {
+): Promise<Injectable & { smsFile: string }> {
   const smsFile = join(mkdtempSync(join(tmpdir(), 'tavoro-sms-')), 'codes.jsonl');
   const settings = testSettings({
     TAVORO_SMS_SENDER: 'file',
@@ -129,7 +129,7 @@ export async function testAppOn(
     await app.close();
   });
   await app.ready();
-  return Object.assign(app, { smsFile });
+  return { inject: app.inject.bind(app), smsFile };
 }
 
 /** What the app puts in front of every request's own fields. */
@@ -150,7 +150,7 @@ export interface Credentials {
 
 /** One operation as the app calls it: common parameters, the fields, the sign-in if any. */
 export async function call(
-  app: ReturnType<typeof testApp>,
+  app: Injectable,
   path: string,
   fields: Record<string, unknown> = {},
   credentials?: Credentials,
@@ -164,7 +164,7 @@ export async function call(
 
 /** Signs a new device account in and gives its credentials. */
 export async function signInDevice(
-  app: ReturnType<typeof testApp>,
+  app: Injectable,
   udid = `${randomUUID()}-500283-az`,
 ): Promise<Credentials> {
   const answer = await call(app, '/tool/user/login/v1', { udid });

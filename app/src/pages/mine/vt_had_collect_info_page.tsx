@@ -8,7 +8,7 @@ const TEXT_COLOR = '#333333';
 /** The fixed list of personal information collected in the last seven days. */
 export default function VtHadCollectInfoPage() {
   return (
-    <div className="page-fill">
+    <div className="page-fill" data-page="VtHadCollectInfoPage">
       <VTHeaderBar title="已收集个人信息清单" showBack />
       <div style={{ margin: `${du(15)} 0 0 ${du(10)}` }}>
         {VTWidgetTool.toolText('近7天已收集用户以下清单', {

@@ -107,7 +107,7 @@ export default function VTMineTabPage() {
   const [{ pageTopList, pageBottomList }] = useState(initData);
   const filings = readConfigContent((content) => content.filingsContent);
   return (
-    <div className="page-fill mine-tab">
+    <div className="page-fill mine-tab" data-page="VTMineTabPage">
       <div className="mine-tab-bar" style={{ height: du(54) }}>
         <img
           src={assetUrl('asset/vt_mine_center_title.png')}

@@ -57,7 +57,11 @@ const VTSuggestPage = observer(function VTSuggestPage() {
   );
   const fieldText = { fontSize: du(14), color: VTColors.darkBlue };
   return (
-    <div className="page-fill suggest-page" onPointerDown={blurOutsideFields}>
+    <div
+      className="page-fill suggest-page"
+      data-page="VTSuggestPage"
+      onPointerDown={blurOutsideFields}
+    >
       <VTHeaderBar title="意见反馈" showBack />
       <div className="suggest-body" style={{ padding: `${du(10)} ${du(20)}` }}>
         <SectionHeading text="反馈内容" barColor={VTColors.commitBlue} />

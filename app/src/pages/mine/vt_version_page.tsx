@@ -40,7 +40,7 @@ function cancelAccount() {
 export default function VTVersionPage() {
   const versionName = VTUserLogic.manager.appInfoModel.versionName;
   return (
-    <div className="page-fill">
+    <div className="page-fill" data-page="VTVersionPage">
       <VTHeaderBar title="版本信息" showBack />
       <div
         className="version-body"

@@ -2,8 +2,10 @@
 // of the same app answering the same configuration, side by side on loopback.
 // Run: npx tsx bench/service.ts
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { compactJson, OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
@@ -18,7 +20,9 @@ const SECONDS = 2;
 const CONNECTIONS = 16;
 const PLAIN_PATH = '/bench/plain';
 
-const settings = loadSettings(readEnvironment());
+// A database of its own, so the bench leaves data/ alone.
+const dataDir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
+const settings = loadSettings(readEnvironment({ ...process.env, TAVORO_DATA_DIR: dataDir }));
 const content = loadContent(settings.contentFile);
 // Logs are written as in production (pino's synchronous JSON lines, no pretty printing), to nowhere.
 const logger = pino(pino.destination({ dest: '/dev/null', sync: true }));

@@ -31,6 +31,9 @@ export const testEnvironment: Environment = {
   TAVORO_SMS_LABEL_4: 'ccode=',
   TAVORO_BODY_LIMIT: '4096',
   TAVORO_APP_DIR: '/nonexistent/tavoro-app',
+  // Nothing in a test may reach the real WeChat or QQ: port 9 refuses at once.
+  TAVORO_WECHAT_API: 'http://127.0.0.1:9',
+  TAVORO_QQ_API: 'http://127.0.0.1:9',
 };
 
 export const testSettings = (overrides: Environment = {}) =>
@@ -53,20 +56,28 @@ export const DIALECTS: Dialect[] = ['sqlite', 'postgres'];
 const freshSqlite = (): OpenDatabase =>
   openDatabase({ databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')) });
 
+export interface TestDatabase extends OpenDatabase {
+  /** Another connection to the same storage, as a restarted or second process opens it. */
+  reopen(): OpenDatabase;
+}
+
 /** An empty database of the dialect: a new SQLite file, or a new PostgreSQL schema. */
-export async function testDatabase(dialect: Dialect): Promise<OpenDatabase> {
-  if (dialect === 'sqlite') return freshSqlite();
-  const url = inject('postgresUrl');
-  const schema = `t_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const separator = url.includes('?') ? '&' : '?';
-  return openDatabase({
-    databaseUrl: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    dataDir: '',
-  });
+export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
+  let place: { databaseUrl: string; dataDir: string };
+  if (dialect === 'sqlite') {
+    place = { databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')) };
+  } else {
+    const url = inject('postgresUrl');
+    const schema = `t_${randomUUID().replaceAll('-', '')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const separator = url.includes('?') ? '&' : '?';
+    const options = encodeURIComponent(`-c search_path=${schema}`);
+    place = { databaseUrl: `${url}${separator}options=${options}`, dataDir: '' };
+  }
+  return { ...openDatabase(place), reopen: () => openDatabase(place) };
 }
 
 export const testApp = (

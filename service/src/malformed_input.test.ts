@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import { OperationPath } from '@tavoro/protocol';
+import { describe, expect, it } from 'vitest';
+import type { OpenDatabase } from './db/database';
+import { codeRequest } from './sms/sms_test_kit';
+import {
+  call,
+  DIALECTS,
+  postForm,
+  sealText,
+  signInDevice,
+  testAppOn,
+  testDatabase,
+} from './test_kit';
+
+const TABLES = [
+  'users',
+  'identities',
+  'sessions',
+  'sms_codes',
+  'sms_nonces',
+  'feedback',
+  'travel_queries',
+] as const;
+
+/** Every row of every table, to show that a refused request changed nothing. */
+async function snapshot({ db }: OpenDatabase) {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of TABLES) rows[table] = await db.selectFrom(table).selectAll().execute();
+  return rows;
+}
+
+const SQL = "'; DROP TABLE users; --";
+
+// Fields of the right names with the wrong types, or bad values, per operation.
+const BAD_FIELDS: [string, Record<string, unknown>][] = [
+  [OperationPath.sign, { udid: 7 }],
+  [OperationPath.sign, { udid: ['x-500283-az'] }],
+  [OperationPath.sign, { phone: 13800138000, code: '123456', ccode: 86 }],
+  [OperationPath.sign, { phone: '13800138000', code: null, ccode: 86 }],
+  [OperationPath.sign, { wechatCode: { code: 'ok-a' } }],
+  [OperationPath.sign, { qq: true, qqToken: 'ok-a' }],
+  [OperationPath.sign, { phone: SQL, code: '123456', ccode: 86 }],
+  [OperationPath.code, { ...codeRequest('13800138000'), phone: SQL }],
+  [OperationPath.code, { ...codeRequest('13800138000'), time: 'now' }],
+  [OperationPath.code, { ...codeRequest('13800138000'), randStr: SQL }],
+  [OperationPath.code, { ...codeRequest('13800138000'), sign: null }],
+  [OperationPath.azAutoSign, { userId: 'me' }],
+  [OperationPath.suggest, { content: ['十一个字的问题描述内容啊'], contact: 'a' }],
+  [OperationPath.suggest, { content: '十一个字的问题描述内容啊', contact: 5 }],
+  [OperationPath.lineSearch, { relationType: '11031', content: '景福宫' }],
+  [OperationPath.lineSearch, { relationType: 11031, content: { name: '景福宫' } }],
+  [OperationPath.lineSearch, { relationType: 11031, content: SQL }],
+  [OperationPath.lineResult, { content: null }],
+  [OperationPath.lineResult, { content: SQL }],
+];
+
+describe.each(DIALECTS)('malformed input on %s', (dialect) => {
+  it.each(BAD_FIELDS)(
+    '%s with %o gets a clear failure and changes nothing',
+    async (path, fields) => {
+      const database = await testDatabase(dialect);
+      const app = await testAppOn(dialect, {}, {}, database);
+      const me = await signInDevice(app);
+      const before = await snapshot(database);
+      const answer = await call(app, path, fields, me);
+      expect(answer.code).not.toBe(0);
+      expect(answer.message).toMatch(/[\u4e00-\u9fa5]/);
+      expect(answer.data).toBeUndefined();
+      expect(await snapshot(database)).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['random bytes as "req"', () => [['req', randomBytes(300).toString('base64')]]],
+    ['random bytes sealed as "req"', () => [['req', sealText(randomBytes(64).toString('latin1'))]]],
+    [
+      'a user id that is no number',
+      () => [
+        ['req', sealText('{}')],
+        ['userId', SQL],
+        ['token', 'x'],
+      ],
+    ],
+  ] as const)('answers %s with a failure envelope', async (_what, form) => {
+    const database = await testDatabase(dialect);
+    const app = await testAppOn(dialect, {}, {}, database);
+    const before = await snapshot(database);
+    for (const path of Object.values(OperationPath)) {
+      const response = await postForm(app, path, form() as [string, string][]);
+      expect(response.statusCode).toBe(200);
+    }
+    expect(await snapshot(database)).toEqual(before);
+  });
+
+  it('keeps SQL-looking text as text', async () => {
+    const database = await testDatabase(dialect);
+    const app = await testAppOn(dialect, {}, {}, database);
+    const udid = `${SQL}-500283-az`;
+    const me = await signInDevice(app, udid);
+    const content = `${SQL} OR 1=1; SELECT * FROM sessions`;
+    expect((await call(app, OperationPath.suggest, { content, contact: SQL }, me)).code).toBe(0);
+    const rows = await snapshot(database);
+    expect(rows.identities).toEqual([expect.objectContaining({ kind: 'device', subject: udid })]);
+    expect(rows.feedback).toEqual([expect.objectContaining({ content, contact: SQL })]);
+    expect(rows.users).toHaveLength(1);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreedBefore, hub } from '../support/app';
+import { agreedBefore, hub, pauseClock, runClockUntil } from '../support/app';
 import { startService, type ExtraService } from '../support/service';
 
 let service: ExtraService;
@@ -20,14 +20,11 @@ test.afterAll(() => service?.stop());
 
 const skip = (page: Page) => page.locator('.aim-launch-skip');
 
-/** Runs the page's clock in small steps until the splash page shows "跳过5". */
 async function openSplash(page: Page) {
   await agreedBefore(page);
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto(service.origin);
-  for (let step = 0; step < 100 && !(await skip(page).isVisible()); step++) {
-    await page.clock.runFor(20);
-  }
+  await runClockUntil(page, skip(page));
   await expect(skip(page)).toHaveText('跳过5');
 }
 
@@ -45,7 +42,8 @@ test('the splash page counts 5 to 1; skipping is ignored at 1 s and works at 3.5
   await page.clock.runFor(1500);
   await expect(skip(page)).toHaveText('跳过2');
   await skip(page).click();
-  await expect(hub(page)).toBeVisible();
+  // The hub's code arrives while the clock stands still; React shows it on its next timer.
+  await runClockUntil(page, hub(page));
 });
 
 test('without a tap the next screen opens after 5 s', async ({ page }) => {
@@ -54,5 +52,5 @@ test('without a tap the next screen opens after 5 s', async ({ page }) => {
   await expect(skip(page)).toHaveText('跳过1');
   await expect(hub(page)).toHaveCount(0);
   await page.clock.runFor(1000);
-  await expect(hub(page)).toBeVisible();
+  await runClockUntil(page, hub(page));
 });

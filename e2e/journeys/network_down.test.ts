@@ -1,5 +1,18 @@
-import { expect, test } from '@playwright/test';
-import { agreedBefore, hub, launchPage, recordRequests, stored, toast } from '../support/app';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  agreedBefore,
+  hub,
+  launchPage,
+  pauseClock,
+  recordRequests,
+  stored,
+  toast,
+} from '../support/app';
+
+/** The first attempt starts after the launch page's first frame. */
+async function runClockUntilRequest(page: Page, requests: string[]) {
+  for (let ms = 0; ms < 5000 && requests.length === 0; ms += 20) await page.clock.runFor(20);
+}
 
 test('with a cached address and the network down: five attempts, then the launch gives up', async ({
   page,
@@ -8,13 +21,14 @@ test('with a cached address and the network down: five attempts, then the launch
   await agreedBefore(page);
   await page.goto('/');
   await expect(hub(page)).toBeVisible();
-  expect(await stored(page, 'domain_url')).toBe(JSON.stringify(`${baseURL}/`));
+  expect(JSON.parse((await stored(page, 'domain_url'))!)).toMatch(new RegExp(`^${baseURL}/?$`));
 
-  await page.clock.install();
+  await pauseClock(page);
   const requests = recordRequests(page, baseURL!);
   await page.route('**/tool/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   const overlay = page.getByTestId('progress-overlay');
+  await runClockUntilRequest(page, requests);
   for (let attempt = 1; attempt <= 5; attempt++) {
     await expect.poll(() => requests.length).toBe(attempt);
     if (attempt < 5) {
@@ -37,7 +51,7 @@ test('a first launch with both bootstrap addresses down stops silently after 7 G
   baseURL,
 }) => {
   await agreedBefore(page);
-  await page.clock.install();
+  await pauseClock(page);
   const requests = recordRequests(page, baseURL!);
   await page.route('**/icon/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');

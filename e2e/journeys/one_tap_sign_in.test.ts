@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { agreedBefore, backKey, expectClosed, hub, mainScreen, toast } from '../support/app';
+import {
+  agreedBefore,
+  backKey,
+  expectClosed,
+  hub,
+  mainScreen,
+  pauseClock,
+  runClockUntil,
+  toast,
+} from '../support/app';
 
 test('one-tap sign-in behind the notice; two back presses within 2 s close the app', async ({
   page,
@@ -25,12 +34,12 @@ test('one-tap sign-in behind the notice; two back presses within 2 s close the a
 
 test('a back press after more than 2 s counts as a first press again', async ({ page }) => {
   await agreedBefore(page);
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto('/');
-  await page.clock.runFor(100);
+  await runClockUntil(page, hub(page));
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
+  await runClockUntil(page, mainScreen(page));
   await backKey(page);
   await page.clock.runFor(3000);
   await backKey(page);

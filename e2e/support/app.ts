@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 
 /** The app as the user left it after agreeing to the legal documents at an earlier launch. */
@@ -51,4 +51,16 @@ export function recordRequests(page: Page, origin: string): string[] {
     if (isService) seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
+}
+
+/** The page's timers move only when the journey moves them (install alone lets time flow). */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Moves a paused clock a frame at a time until the locator shows, as a user would just wait. */
+export async function runClockUntil(page: Page, shown: Locator, maxMs = 5000): Promise<void> {
+  for (let ms = 0; ms < maxMs && !(await shown.isVisible()); ms += 20) await page.clock.runFor(20);
+  await expect(shown).toBeVisible();
 }

@@ -4,5 +4,9 @@ import { execFileSync } from 'node:child_process';
 export function freePort(): number {
   const script =
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script]).toString().trim());
+  // A clean environment: Playwright's workers set NODE_OPTIONS that would load its hooks here too.
+  const output = execFileSync(process.execPath, ['-e', script], { env: {} }).toString();
+  const port = Number(/\d+/.exec(output)?.[0]);
+  if (!Number.isInteger(port)) throw new Error(`no free port found: ${output}`);
+  return port;
 }

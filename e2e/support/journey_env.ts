@@ -36,14 +36,20 @@ export function journeyRun() {
     port: Number(process.env.E2E_PORT),
     providersPort: Number(process.env.E2E_PROVIDERS_PORT),
     dir,
+    /** The run's own build of the app: a build elsewhere in the tree cannot pull it away. */
+    appDir: join(dir, 'app'),
     smsFile: join(dir, 'sms.jsonl'),
   };
 }
 
 /** What the service of a journey run is started with, beside its port. */
-export function serviceEnvironment(run: { dir: string; providersPort: number }, dataDir: string) {
+export function serviceEnvironment(
+  run: { dir: string; appDir: string; providersPort: number },
+  dataDir: string,
+) {
   const providers = `http://127.0.0.1:${run.providersPort}`;
   return {
+    TAVORO_APP_DIR: run.appDir,
     TAVORO_DATA_DIR: dataDir,
     TAVORO_CONTENT_FILE: join(run.dir, 'content.json'),
     TAVORO_SMS_SENDER: 'file',

@@ -57,6 +57,13 @@ describe.each<[string, EnvelopeCipher]>([
     expect(() => cipher.decrypt(text)).toThrow();
   });
 
+  it('still matches the vectors after refusing bad input', () => {
+    expect(() => cipher.decrypt('QUJD')).toThrow();
+    const [, , block] = vectors.cases;
+    expect(cipher.decrypt(block!.base64)).toBe(block!.plain);
+    expect(cipher.encrypt(block!.plain)).toBe(block!.base64);
+  });
+
   it('replaces malformed UTF-8 with U+FFFD', () => {
     const args = [
       'enc',

@@ -1,15 +1,24 @@
+import cluster from 'node:cluster';
 import { pino } from 'pino';
 import { buildApp } from './app';
-import { ContentError, loadContent } from './content';
-import { loadSettings, readEnvironment, SettingsError } from './settings';
+import { ContentError, loadContent, type Content } from './content';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrate';
+import { loadSettings, readEnvironment, SettingsError, type Settings } from './settings';
 
 function fail(message: string): never {
   process.stderr.write(`Tavoro cannot start. ${message}\n`);
   process.exit(1);
 }
 
-let settings;
-let content;
+/** What went wrong at start, with its cause (a connection refused, say), never a stack. */
+const reason = (error: unknown): string => {
+  const { message, cause } = error as Error;
+  return cause instanceof Error ? `${message}: ${cause.message}` : message;
+};
+
+let settings: Settings;
+let content: Content;
 try {
   settings = loadSettings(readEnvironment());
   content = loadContent(settings.contentFile);
@@ -18,31 +27,87 @@ try {
   throw error;
 }
 
-const logger = pino();
-const app = buildApp(settings, content, logger);
-try {
-  await app.listen({ host: settings.host, port: settings.port });
-} catch (error) {
-  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
-    fail(`Port ${settings.port} is already in use: set PORT to another one.`);
-  throw error;
-}
-
 const { host, port } = settings;
 const shownHost =
   host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-process.stdout.write(`Tavoro: http://${shownHost}:${port}/\n`);
+const announce = () => process.stdout.write(`Tavoro: http://${shownHost}:${port}/\n`);
+const logger = pino();
 
-// Stop taking connections, let the requests in flight finish, then leave.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    logger.info({ signal }, 'closing');
-    app.close().then(
-      () => logger.info('closed'),
-      (error: unknown) => {
-        logger.error({ err: error }, 'close failed');
-        process.exitCode = 1;
-      },
+if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings.processes);
+else await runService();
+
+/** One service process: listen, and on a signal let the requests in flight finish, then leave. */
+async function runService() {
+  const app = buildApp(settings, content, logger);
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      fail(`Port ${port} is already in use: set PORT to another one.`);
+    fail(reason(error));
+  }
+  if (cluster.isPrimary) announce();
+  else process.send?.('listening');
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      logger.info({ signal }, 'closing');
+      app.close().then(
+        () => logger.info('closed'),
+        (error: unknown) => {
+          logger.error({ err: error }, 'close failed');
+          process.exitCode = 1;
+        },
+      );
+    });
+  }
+}
+
+/**
+ * Several processes on one port (Node 20 has no reusePort): the schema is brought up to date
+ * once here, then each child serves; a child that dies is replaced, a signal stops them all.
+ */
+async function runPrimary(processes: number) {
+  const database = openDatabase(settings);
+  try {
+    await migrate(database.db, database.dialect);
+  } catch (error) {
+    fail(reason(error));
+  } finally {
+    await database.db.destroy();
+  }
+  let stopping = false;
+  const listened = new Set<number>();
+  const fork = () =>
+    cluster.fork().on('message', function (this: typeof cluster.worker, message) {
+      if (message !== 'listening' || !this) return;
+      listened.add(this.id);
+      if (listened.size === processes) announce();
+    });
+  const stopAll = () => {
+    stopping = true;
+    for (const child of Object.values(cluster.workers ?? {})) child?.process.kill('SIGTERM');
+  };
+  cluster.on('exit', (child, code, signal) => {
+    if (stopping) return;
+    // A process that never started (its port taken, say) would only fail again.
+    if (!listened.has(child.id)) {
+      process.exitCode = 1;
+      stopAll();
+      return;
+    }
+    logger.error(
+      { pid: child.process.pid, code, signal },
+      'service process died, starting another',
     );
+    fork();
   });
+  for (let i = 0; i < processes; i++) fork();
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      logger.info({ signal }, 'closing');
+      stopAll();
+    });
+  }
 }

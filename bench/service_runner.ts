@@ -1,0 +1,108 @@
+// What the service benches share: the real service started as a process, and load processes.
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+
+const run = promisify(execFile);
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export interface RunningService {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * `npm start`'s service process with its own settings: SQLite in a fresh folder unless a
+ * database URL is given, limits out of the way, request logs written and thrown away.
+ */
+export async function startService(
+  settings: { databaseUrl?: string; processes?: number } = {},
+): Promise<RunningService> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/server.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        TAVORO_HOST: '127.0.0.1',
+        TAVORO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tavoro-bench-')),
+        DATABASE_URL: settings.databaseUrl ?? '',
+        TAVORO_PROCESSES: String(settings.processes ?? 1),
+        TAVORO_RATE_LIMIT_SIGN_IN: '1000000',
+        TAVORO_RATE_LIMIT_SMS: '1000000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      // Keep only the tail: the request log flows through here too.
+      seen = (seen + chunk.toString()).slice(-4096);
+      if (seen.includes('Tavoro: http')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface Load {
+  perSecond: number;
+  failures: number;
+}
+
+/** Round trips per second from `clients` load processes of `lanes` connections each. */
+export async function load(
+  origin: string,
+  kind: 'travel' | 'sign-in',
+  seconds: number,
+  clients: number,
+  lanes: number,
+): Promise<Load> {
+  const results = await Promise.all(
+    Array.from({ length: clients }, () =>
+      run(process.execPath, [
+        '--import',
+        'tsx',
+        join(ROOT, 'bench/round_trip_client.ts'),
+        origin,
+        kind,
+        String(seconds),
+        String(lanes),
+      ]),
+    ),
+  );
+  let perSecond = 0;
+  let failures = 0;
+  for (const { stdout } of results) {
+    const result = JSON.parse(stdout) as { roundTrips: number; seconds: number; failures: number };
+    perSecond += result.roundTrips / result.seconds;
+    failures += result.failures;
+  }
+  return { perSecond, failures };
+}
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

@@ -1,8 +1,12 @@
-import { lazy } from 'react';
+import { lazyComponent } from '../platform/deferred_component';
 import { navigator } from '../platform/navigator';
 
-const VTTabBarPage = lazy(() => import('../pages/root/vt_tab_bar_page'));
-const VTSignMorePage = lazy(() => import('../pages/sign/vt_sign_more_page'));
+const VTTabBarPage = lazyComponent(() =>
+  import('../pages/root/vt_tab_bar_page').then((m) => m.default),
+);
+const VTSignMorePage = lazyComponent(() =>
+  import('../pages/sign/vt_sign_more_page').then((m) => m.default),
+);
 
 /** Navigation that replaces the whole stack: each leaves exactly one page. */
 export class VTRouteControl {
@@ -14,6 +18,16 @@ export class VTRouteControl {
   /** The sign-in hub replaces every page and dialog. */
   static offAllLogin(): void {
     void navigator.offAll(<VTSignMorePage />);
+  }
+
+  /** Loads the main screen's code ahead, so that it shows at once when its turn comes. */
+  static preloadMain(): Promise<void> {
+    return VTTabBarPage.preload();
+  }
+
+  /** Loads the sign-in hub's code ahead. */
+  static preloadLogin(): Promise<void> {
+    return VTSignMorePage.preload();
   }
 
   /** After a sign-in: the main screen, exactly as offRootPage. */

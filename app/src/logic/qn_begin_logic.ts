@@ -130,8 +130,8 @@ export class QNBeginLogic implements Lifecycle {
   /** The next screen's code loads while the service answers, not after. */
   private _preloadNextScreen(): void {
     const next = VTUserLogic.manager.isLoginLastTime
-      ? import('../pages/root/vt_tab_bar_page')
-      : import('../pages/sign/vt_sign_more_page');
+      ? VTRouteControl.preloadMain()
+      : VTRouteControl.preloadLogin();
     next.catch((error) => log.debug('preloading the next screen failed:', error));
   }
 }

@@ -1,23 +1,39 @@
 import type { ComponentType } from 'react';
 
+export type PreloadableComponent<P> = ComponentType<P> & {
+  /** Starts loading the code, once; resolves when the component can render. */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose code loads beside the first frame's instead of inside it. Loading
- * starts at once; until it is done the component suspends, and from then on it renders
- * without suspending (React.lazy would suspend once more on its first use).
+ * A component whose code loads apart from the first frame's. Until it has loaded it
+ * suspends; from then on it renders at once. React.lazy would suspend once more on its
+ * first use, and React then holds a resolved boundary back for up to 300 ms.
  */
-export function deferredComponent<P extends object>(
+export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { ready: Promise<void> } {
+): PreloadableComponent<P> {
   let Loaded: ComponentType<P> | undefined;
   let failure: unknown;
-  const ready = load().then(
-    (component) => void (Loaded = component),
-    (error: unknown) => void (failure = error),
-  );
-  function Deferred(props: P) {
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => void (Loaded = component),
+      (error: unknown) => void (failure = error),
+    ));
+  function Lazy(props: P) {
     if (failure !== undefined) throw failure;
-    if (!Loaded) throw ready;
+    if (!Loaded) throw preload();
     return <Loaded {...props} />;
   }
-  return Object.assign(Deferred, { ready });
+  return Object.assign(Lazy, { preload });
+}
+
+/** A lazy component whose code starts loading at once, beside the first frame. */
+export function deferredComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): PreloadableComponent<P> {
+  const component = lazyComponent(load);
+  void component.preload();
+  return component;
 }

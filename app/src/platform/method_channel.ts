@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { settings } from '../settings';
 import { log } from './log';
@@ -33,11 +34,16 @@ const nativeIdentity = async (): Promise<AppIdentity> => {
   return { packName: info.id, appName: info.name, versionName: info.version };
 };
 
-async function lumoInit(identity: () => Promise<AppIdentity>): Promise<string | undefined> {
+type DeviceInfo = Pick<DevicePlugin, 'getId' | 'getInfo'>;
+
+async function lumoInit(
+  device: DeviceInfo,
+  identity: () => Promise<AppIdentity>,
+): Promise<string | undefined> {
   try {
     const [{ identifier }, { osVersion }, app] = await Promise.all([
-      Device.getId(),
-      Device.getInfo(),
+      device.getId(),
+      device.getInfo(),
       identity(),
     ]);
     return JSON.stringify({ udid: identifier, osVersion, ...app });
@@ -49,7 +55,7 @@ async function lumoInit(identity: () => Promise<AppIdentity>): Promise<string | 
 
 export const capacitorMethodChannel: MethodChannel = {
   async invokeMethod(method) {
-    if (method === 'lumo_init') return lumoInit(nativeIdentity);
+    if (method === 'lumo_init') return lumoInit(Device, nativeIdentity);
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,
@@ -58,9 +64,12 @@ export const capacitorMethodChannel: MethodChannel = {
   },
 };
 
+// The plugin would fetch this same web code on its first call, in the middle of the launch.
+const browserDevice: DeviceInfo = new DeviceWeb();
+
 export const browserMethodChannel: MethodChannel = {
   async invokeMethod(method) {
-    if (method === 'lumo_init') return lumoInit(async () => buildIdentity());
+    if (method === 'lumo_init') return lumoInit(browserDevice, async () => buildIdentity());
     log.debug(`${METHOD_CHANNEL}: no app settings page to open in a browser`);
     return undefined;
   },

@@ -1,17 +1,18 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
+import { deferredComponent, lazyComponent } from '../../platform/deferred_component';
 import { du } from '../../platform/design_units';
 import { VTTabModel } from './vt_tab_model';
 import './vt_tab_bar_page.css';
 
-const loadHome = () => import('../home/vt_home_tab_page');
-const loadMine = () => import('../mine/vt_mine_tab_page');
-const VTHomeTabPage = lazy(loadHome);
-const VTMineTabPage = lazy(loadMine);
-// Both tabs' code comes along with the main screen's, not after it.
-void loadHome().catch(() => {});
-void loadMine().catch(() => {});
+// The home tab's code comes along with the main screen's; the Mine tab's once it has shown.
+const VTHomeTabPage = deferredComponent(() =>
+  import('../home/vt_home_tab_page').then((m) => m.default),
+);
+const VTMineTabPage = lazyComponent(() =>
+  import('../mine/vt_mine_tab_page').then((m) => m.default),
+);
 
 const HOME = 0;
 const MINE = 1;
@@ -28,6 +29,7 @@ const makeTabs = () => [
 export default function VTTabBarPage() {
   const [bottomTabs] = useState(makeTabs);
   const [currentIndex, setCurrentIndex] = useState(HOME);
+  useEffect(() => void VTMineTabPage.preload(), []);
   return (
     <VTAimRootWidget>
       <div className="page-fill tab-bar-page" data-page="VTTabBarPage">

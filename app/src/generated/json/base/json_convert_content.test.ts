@@ -112,6 +112,7 @@ describe('convert', () => {
       'VTConfigModel',
       'QNPreContentModel',
       'VTNativeModel',
+      'VTNewsModel',
     ]);
   });
 });

@@ -10,10 +10,16 @@ const CLIENTS = 2;
 const LANES = 8;
 
 const cluster = await startTemporaryCluster();
-const services = {
-  sqlite: await startService(),
-  postgres: await startService({ databaseUrl: cluster.url }),
-};
+let services: Record<'sqlite' | 'postgres', Awaited<ReturnType<typeof startService>>>;
+try {
+  services = {
+    sqlite: await startService(),
+    postgres: await startService({ databaseUrl: cluster.url }),
+  };
+} catch (error) {
+  cluster.stop();
+  throw error;
+}
 type Dialect = keyof typeof services;
 const kinds = ['travel', 'sign-in'] as const;
 const figures: Record<string, number[]> = {};

@@ -53,7 +53,11 @@ async function runService() {
     process.once(signal, () => {
       logger.info({ signal }, 'closing');
       app.close().then(
-        () => logger.info('closed'),
+        () => {
+          logger.info('closed');
+          // A cluster child stays up while its channel to the primary is open.
+          cluster.worker?.disconnect();
+        },
         (error: unknown) => {
           logger.error({ err: error }, 'close failed');
           process.exitCode = 1;

@@ -53,6 +53,23 @@ describe('loadSettings', () => {
     ],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be empty (SQLite) or a postgres:// URL'],
     [{ TAVORO_BODY_LIMIT: '10' }, 'TAVORO_BODY_LIMIT must be at least 1024'],
+    [
+      { TAVORO_SMS_SENDER: 'file' },
+      'TAVORO_SMS_FILE is missing (needed by TAVORO_SMS_SENDER=file)',
+    ],
+    [
+      { TAVORO_SMS_SENDER: 'aliyun', TAVORO_ALIYUN_ACCESS_KEY_ID: 'id' },
+      'TAVORO_ALIYUN_ACCESS_KEY_SECRET is missing (needed by TAVORO_SMS_SENDER=aliyun)',
+    ],
+    [{ TAVORO_SMS_SENDER: 'carrier-pigeon' }, 'TAVORO_SMS_SENDER'],
+    [{ TAVORO_PLANNER: 'chat' }, 'TAVORO_CHAT_BASE_URL is missing (needed by TAVORO_PLANNER=chat)'],
+    [
+      { TAVORO_CHAT_BASE_URL: 'localhost:1234' },
+      'TAVORO_CHAT_BASE_URL must be an http:// or https:// address',
+    ],
+    [{ TAVORO_WECHAT_API: 'ftp://x' }, 'TAVORO_WECHAT_API must be an http:// or https:// address'],
+    [{ TAVORO_RATE_LIMIT_SMS: '0' }, 'TAVORO_RATE_LIMIT_SMS must be at least 1'],
+    [{ TAVORO_RATE_LIMIT_REDIS_URL: 'memcached://x' }, 'TAVORO_RATE_LIMIT_REDIS_URL must be empty'],
   ])('refuses %o, naming the setting', (env, expected) => {
     expect(message(env)).toContain(expected);
   });
@@ -66,6 +83,42 @@ describe('loadSettings', () => {
 
   it('takes empty values as unset, so the default holds', () => {
     expect(loadSettings({ ...testEnvironment, PORT: '' }).port).toBe(8080);
+  });
+
+  it('reads the defaults of the accounts, SMS, sign-in and travel settings', () => {
+    const settings = loadSettings(readEnvironment({}));
+    expect(settings.dataDir).toBe(join(REPO_ROOT, 'data'));
+    expect(settings.sms).toEqual({ sender: 'log' });
+    expect(settings.wechatApi).toBe('https://api.weixin.qq.com');
+    expect(settings.qqApi).toBe('https://graph.qq.com');
+    expect(settings.wechatAppSecret).toBe('');
+    expect(settings.planner).toEqual({ planner: 'knowledge' });
+    expect(settings.processes).toBe(1);
+    expect(settings.rateLimit).toEqual({ signIn: 20, sms: 5, redisUrl: '' });
+  });
+
+  it('reads a chat model and a provider from the environment', () => {
+    const settings = loadSettings({
+      ...testEnvironment,
+      TAVORO_PLANNER: 'chat',
+      TAVORO_CHAT_BASE_URL: 'http://127.0.0.1:11434/v1/',
+      TAVORO_CHAT_MODEL: 'qwen',
+      TAVORO_SMS_SENDER: 'aliyun',
+      TAVORO_ALIYUN_ACCESS_KEY_ID: 'id',
+      TAVORO_ALIYUN_ACCESS_KEY_SECRET: 'secret',
+      TAVORO_ALIYUN_SMS_SIGN_NAME: '途游',
+      TAVORO_ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1',
+    });
+    expect(settings.planner).toEqual({
+      planner: 'chat',
+      baseUrl: 'http://127.0.0.1:11434/v1',
+      model: 'qwen',
+      apiKey: '',
+    });
+    expect(settings.sms).toMatchObject({
+      sender: 'aliyun',
+      endpoint: 'https://dysmsapi.aliyuncs.com',
+    });
   });
 
   it('accepts a PostgreSQL URL', () => {
@@ -89,6 +142,14 @@ describe('readEnvironment', () => {
     expect(readEnvironment({ PORT: '1' }, join(tmpdir(), 'no-such-tavoro.env'))).toEqual({
       PORT: '1',
     });
+  });
+
+  it('refuses a secret written into the local file, naming it and not its value', () => {
+    const leaky = join(mkdtempSync(join(tmpdir(), 'tavoro-env-')), 'local.env');
+    writeFileSync(leaky, 'PORT=8080\nTAVORO_WECHAT_APP_SECRET=hunter2\n');
+    expect(() => readEnvironment({}, leaky)).toThrow(SettingsError);
+    expect(() => readEnvironment({}, leaky)).toThrow('TAVORO_WECHAT_APP_SECRET');
+    expect(() => readEnvironment({}, leaky)).not.toThrow('hunter2');
   });
 
   it('reads the committed file', () => {

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../platform/deferred_component';
+import { lazyComponent } from '../platform/lazy_component';
 import { navigator } from '../platform/navigator';
 
 const VTTabBarPage = lazyComponent(() =>

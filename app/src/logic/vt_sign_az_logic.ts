@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { VTApiManager } from '../api/vt_api_manager';
+import { VTRouteControl } from '../control/vt_route_control';
 import { showText } from '../control/vt_toast';
 import type { JsonMap } from '../generated/json/base/json_values';
 import type { QNPreContentModel } from '../model/qn_pre_content_model';
@@ -74,6 +75,10 @@ export class VTSignAzLogic implements Lifecycle {
       this.qqRespSubscription = this.qq.addResponseListener(distinct(this._listenLogin));
     }
     this.wechatRespSubscription = this.wechat.addResponseListener(distinct(this._wechatListenResp));
+    // Every way out of the hub leads to the main screen.
+    VTRouteControl.preloadMain().catch((error) =>
+      log.debug('preloading the main screen failed:', error),
+    );
   }
 
   onClose(): void {

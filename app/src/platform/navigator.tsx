@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
-import { deferredComponent } from './deferred_component';
+import { lazyComponent } from './lazy_component';
 import { registry } from './registry';
 
 export type DialogPosition = 'bottom' | 'center' | 'top';
@@ -125,8 +125,12 @@ export function useBackHandler(handler: BackHandler): void {
   }, [id, handler]);
 }
 
-// The popup widgets are not needed for the first frame: their code loads beside it.
-const DialogFrame = deferredComponent(() => import('./dialog_frame').then((m) => m.DialogFrame));
+// The popup widgets are not needed for the first frame: their code loads beside it, started
+// at once so that it is there before the first dialog.
+const DialogFrame = lazyComponent(() => import('./overlay_widgets').then((m) => m.DialogFrame));
+/** Resolves once dialogs can draw without waiting for their code. */
+export const preloadDialogs = (): Promise<void> => DialogFrame.preload();
+void preloadDialogs();
 
 function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
   const { dismissible, position } = entry.dialog;

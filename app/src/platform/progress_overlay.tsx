@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
-import { deferredComponent } from './deferred_component';
+import { lazyComponent } from './lazy_component';
 
 // Not needed for the first frame: the spinner's code loads beside it. Touches are blocked
 // from the first moment the overlay shows, spinner or not.
-const ProgressSpinner = deferredComponent(() =>
-  import('./progress_spinner').then((m) => m.ProgressSpinner),
+const ProgressSpinner = lazyComponent(() =>
+  import('./overlay_widgets').then((m) => m.ProgressSpinner),
 );
+void ProgressSpinner.preload();
 
 /** The touch-blocking progress overlay: a spinner, no text, the page beneath not dimmed. */
 class ProgressOverlayState {

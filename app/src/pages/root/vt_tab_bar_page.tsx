@@ -1,18 +1,20 @@
 import { Suspense, useEffect, useState } from 'react';
 import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
-import { deferredComponent, lazyComponent } from '../../platform/deferred_component';
+import { lazyComponent } from '../../platform/lazy_component';
 import { du } from '../../platform/design_units';
 import { VTTabModel } from './vt_tab_model';
 import './vt_tab_bar_page.css';
 
-// The home tab's code comes along with the main screen's; the Mine tab's once it has shown.
-const VTHomeTabPage = deferredComponent(() =>
+const VTHomeTabPage = lazyComponent(() =>
   import('../home/vt_home_tab_page').then((m) => m.default),
 );
 const VTMineTabPage = lazyComponent(() =>
   import('../mine/vt_mine_tab_page').then((m) => m.default),
 );
+// The home tab shows first: its code comes along with the main screen's. The Mine tab's
+// loads once the main screen has shown.
+void VTHomeTabPage.preload();
 
 const HOME = 0;
 const MINE = 1;

@@ -180,6 +180,7 @@ describe('VTSignCodePage', () => {
   it('stops counting when the screen goes', async () => {
     open();
     act(() => navigator.reset());
+    await tick(20);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -28,12 +28,3 @@ export function lazyComponent<P extends object>(
   }
   return Object.assign(Lazy, { preload });
 }
-
-/** A lazy component whose code starts loading at once, beside the first frame. */
-export function deferredComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): PreloadableComponent<P> {
-  const component = lazyComponent(load);
-  void component.preload();
-  return component;
-}

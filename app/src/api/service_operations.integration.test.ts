@@ -1,0 +1,185 @@
+import axios from 'axios';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { BootstrapPath } from '@tavoro/protocol';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { VTAimManager } from '../aim/vt_aim_manager';
+import { log } from '../platform/log';
+import { settings } from '../settings';
+import { ApiClient } from './api_client';
+import { startSession } from './fake_session';
+import { VTApiManager } from './vt_api_manager';
+import { VTApiSercet } from './vt_api_sercet';
+
+const SERVICE_DIR = dirname(createRequire(import.meta.url).resolve('@tavoro/service/package.json'));
+const work = mkdtempSync(join(tmpdir(), 'tavoro-operations-'));
+const SMS_FILE = join(work, 'codes.jsonl');
+const CONTENT_FILE = join(work, 'content.json');
+const PHONE = '13800138000';
+
+const bootstrapSettings = {
+  TAVORO_BOOTSTRAP_URL_1: settings.TAVORO_BOOTSTRAP_URL_1,
+  TAVORO_BOOTSTRAP_URL_2: settings.TAVORO_BOOTSTRAP_URL_2,
+};
+const defaultAdapter = axios.defaults.adapter;
+const children: ChildProcess[] = [];
+const codeMessage = vi.fn();
+const networkError = vi.fn();
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A process of the service package, started as the journeys start it, once it says `ready`. */
+function startProcess(script: string, env: Record<string, string>, ready: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVICE_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4096);
+      if (seen.includes(ready)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`${script} stopped (${code}): ${errors}`)));
+  });
+}
+
+const lastCode = (): string =>
+  readFileSync(SMS_FILE, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { phone: string; code: string })
+    .filter((sent) => sent.phone === PHONE)
+    .at(-1)!.code;
+
+beforeAll(async () => {
+  writeFileSync(
+    CONTENT_FILE,
+    JSON.stringify({
+      configVo: {
+        complaintContent: '客服邮箱：support@tavoro.app',
+        complaintTitle: '联系我们',
+        wechatAppId: 'wx-integration',
+        qqAppId: '102030',
+        loginTypes: [1, 2, 3],
+      },
+      campaign: { switchVo: { hasLaunchPage: false, hasUninstall: true } },
+    }),
+  );
+  const [servicePort, fakesPort] = [await freePort(), await freePort()];
+  const fakes = `http://127.0.0.1:${fakesPort}`;
+  await startProcess(
+    'src/oauth/fake_providers_main.ts',
+    { FAKE_PROVIDERS_PORT: String(fakesPort), TAVORO_CONTENT_FILE: CONTENT_FILE },
+    'Fake providers:',
+  );
+  await startProcess(
+    'src/server.ts',
+    {
+      PORT: String(servicePort),
+      TAVORO_HOST: '127.0.0.1',
+      TAVORO_DATA_DIR: join(work, 'data'),
+      TAVORO_CONTENT_FILE: CONTENT_FILE,
+      TAVORO_SMS_SENDER: 'file',
+      TAVORO_SMS_FILE: SMS_FILE,
+      TAVORO_WECHAT_API: fakes,
+      TAVORO_WECHAT_APP_SECRET: 'integration-secret',
+      TAVORO_QQ_API: fakes,
+    },
+    'Tavoro: http',
+  );
+  const origin = `http://127.0.0.1:${servicePort}`;
+  settings.TAVORO_BOOTSTRAP_URL_1 = origin + BootstrapPath.first;
+  settings.TAVORO_BOOTSTRAP_URL_2 = origin + BootstrapPath.second;
+  // Node's own HTTP, as on a device: jsdom's XMLHttpRequest would add a browser's CORS check.
+  axios.defaults.adapter = 'http';
+  ApiClient.instance.http.defaults.adapter = 'http';
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  await VTApiSercet.initEncrypt();
+  await startSession();
+  ApiClient.instance.configureNetworkHandle(codeMessage, networkError, vi.fn());
+  await ApiClient.instance.requestHeadUrl();
+  ApiClient.instance.configUrl(ApiClient.instance.domainUrl!);
+}, 60000);
+
+afterAll(async () => {
+  Object.assign(settings, bootstrapSettings);
+  axios.defaults.adapter = defaultAdapter;
+  await Promise.all(
+    children.map((child) => {
+      const stopped = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      return stopped;
+    }),
+  );
+});
+
+describe('every operation of the app against the real service', () => {
+  it('signs in by phone, renews the sign-in, sends feedback, plans a trip and cancels', async () => {
+    const { user } = await startSession();
+    expect(await VTApiManager.requestCode(PHONE)).toBe(true);
+    const account = await VTApiManager.requestSignPhone(PHONE, lastCode());
+    expect(account?.userId).toBeGreaterThan(0);
+    expect(account?.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    runInAction(() => (user.account = account));
+
+    const renewed = await VTApiManager.requestAzAutoSign();
+    expect(renewed).toMatchObject({ userId: account!.userId, token: account!.token });
+
+    expect(
+      await VTApiManager.requestSuggest({ content: '地铁站里的中文指示不够清楚', contact: PHONE }),
+    ).toBe(true);
+
+    const id = await VTApiManager.requestLineSearch('景福宫');
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    const line = await VTApiManager.requestLineResult(id!);
+    expect(line?.closeState).toBe(1);
+    expect(line?.message).toMatch(
+      /^<spots>.+<\/spots>\n<traffic>.+<\/traffic>\n<time>.+<\/time>\n<cost>.+<\/cost>$/,
+    );
+
+    await VTAimManager.instance.init();
+    expect(VTAimManager.instance.aimModel?.switchVo?.hasUninstall).toBe(true);
+
+    expect(await VTApiManager.requestAccountCancel()).toBe(true);
+    // The cancelled session is gone: the service signs the app out.
+    expect(await VTApiManager.requestAzAutoSign()).toBeUndefined();
+    expect(codeMessage).toHaveBeenLastCalledWith('登录已失效，请重新登录');
+    expect(user.token).toBe('');
+    expect(networkError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one-tap', { udid: 'integration-device-500283-az' }],
+    ['WeChat', { wechatCode: 'ok-integration' }],
+    ['QQ', { qq: 'qq-integration', qqToken: 'ok-integration' }],
+  ])('signs in by %s', async (_way, payload) => {
+    await startSession();
+    const account = await VTApiManager.requestSign3rd(payload);
+    expect(account?.userId).toBeGreaterThan(0);
+    expect(account?.token).toBeTruthy();
+  });
+
+  it('hears a refused sign-in as the service says it', async () => {
+    await startSession();
+    expect(await VTApiManager.requestSign3rd({ wechatCode: 'stolen' })).toBeUndefined();
+    expect(codeMessage).toHaveBeenLastCalledWith('微信登录失败，请重试');
+    expect(await VTApiManager.requestSign3rd({ wechat: 'wx-union-anyone' })).toBeUndefined();
+    expect(codeMessage).toHaveBeenLastCalledWith('当前版本不支持微信登录，请更新应用后重试');
+  });
+});

@@ -10,6 +10,7 @@ import { RequestLog } from './request_log';
 import operations, { type OperationOptions } from './operations';
 import configRoutes from './routes/config';
 import type { Settings } from './settings';
+import staticFolders from './static_folders';
 
 /** Origins of the app inside the Capacitor shell (iOS, Android over http and https). */
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -30,6 +31,7 @@ export function buildApp(
 
   app.register(cors, { origin: CAPACITOR_ORIGINS });
   app.register(appFiles, { appDir: settings.appDir });
+  app.register(staticFolders, settings);
 
   app.register(envelope, {
     requestSecret: settings.requestSecret,

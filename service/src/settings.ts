@@ -54,6 +54,8 @@ export interface Settings {
   processes: number;
   contentFile: string;
   appDir: string;
+  documentsDir: string;
+  articlesDir: string;
 }
 
 /** Settings that are secrets: taken from the environment only, never from config/local.env. */
@@ -126,6 +128,8 @@ const schema = z
     TAVORO_PROCESSES: integer(1, 256).default(1),
     TAVORO_CONTENT_FILE: z.string().default('config/content.json'),
     TAVORO_APP_DIR: z.string().default('app/dist'),
+    TAVORO_DOCUMENTS_DIR: z.string().default('service/documents'),
+    TAVORO_ARTICLES_DIR: z.string().default('service/articles'),
   })
   .superRefine((env, ctx) => {
     const need = (name: keyof typeof env, when: string) => {
@@ -233,6 +237,8 @@ export function loadSettings(env: Environment): Settings {
     processes: s.TAVORO_PROCESSES,
     contentFile: resolve(REPO_ROOT, s.TAVORO_CONTENT_FILE),
     appDir: resolve(REPO_ROOT, s.TAVORO_APP_DIR),
+    documentsDir: resolve(REPO_ROOT, s.TAVORO_DOCUMENTS_DIR),
+    articlesDir: resolve(REPO_ROOT, s.TAVORO_ARTICLES_DIR),
   };
 }
 

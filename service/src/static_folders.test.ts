@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pino } from 'pino';
+import { describe, expect, it } from 'vitest';
+import { testApp, testSettings } from './test_kit';
+
+const silent = pino({ level: 'silent' });
+
+function appWithFolders() {
+  const root = mkdtempSync(join(tmpdir(), 'tavoro-static-'));
+  mkdirSync(join(root, 'documents/tavoro'), { recursive: true });
+  mkdirSync(join(root, 'articles'));
+  writeFileSync(join(root, 'documents/tavoro/privacy-policy.html'), '<h1>隐私政策</h1>');
+  writeFileSync(join(root, 'articles/vt_ticket_fare.webp'), 'RIFF');
+  return testApp(
+    silent,
+    testSettings({
+      TAVORO_DOCUMENTS_DIR: join(root, 'documents'),
+      TAVORO_ARTICLES_DIR: join(root, 'articles'),
+    }),
+  );
+}
+
+describe('documents and article pictures', () => {
+  it('serves a legal document under /account/', async () => {
+    const response = await appWithFolders().inject('/account/tavoro/privacy-policy.html');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toBe('<h1>隐私政策</h1>');
+  });
+
+  it('serves article pictures under /article/ to be cached for good', async () => {
+    const response = await appWithFolders().inject('/article/vt_ticket_fare.webp');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    '/article/../documents/tavoro/privacy-policy.html',
+    '/account/%2e%2e/articles/vt_ticket_fare.webp',
+  ])('keeps %s inside its folder', async (url) => {
+    expect((await appWithFolders().inject(url)).statusCode).toBe(404);
+  });
+
+  it('starts without the folders and answers 404 there', async () => {
+    const app = testApp(
+      silent,
+      testSettings({
+        TAVORO_DOCUMENTS_DIR: '/nonexistent/docs',
+        TAVORO_ARTICLES_DIR: '/nonexistent/art',
+      }),
+    );
+    expect((await app.inject('/account/tavoro/privacy-policy.html')).statusCode).toBe(404);
+    expect((await app.inject('/article/vt_ticket_fare.webp')).statusCode).toBe(404);
+  });
+
+  it('serves the committed documents and pictures', async () => {
+    const app = testApp(
+      silent,
+      testSettings({ TAVORO_DOCUMENTS_DIR: '', TAVORO_ARTICLES_DIR: '' }),
+    );
+    expect((await app.inject('/account/tavoro/user-agreement.html')).statusCode).toBe(200);
+    expect((await app.inject('/article/vt_ticket_tmoney.webp')).statusCode).toBe(200);
+  });
+});

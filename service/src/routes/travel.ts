@@ -7,6 +7,7 @@ import { OperationError } from '../envelope/operation_error';
 import { requestFields } from '../envelope/request_fields';
 import { signedInUser } from '../sessions/signed_in';
 import type { Planner } from '../travel/planner';
+import { joinSectionLines } from '../travel/plan_format';
 import { createQuery, ownQuery } from '../travel/query_store';
 import { isSpot } from '../travel/spots';
 import type { TravelWorker } from '../travel/worker';
@@ -30,6 +31,12 @@ const sendFields = z.object({
 const pollFields = z.object({ content: z.string({ error: UNKNOWN_QUERY.message }) });
 const QUERY_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+async function instantPlan(planner: Planner, spot: string): Promise<string> {
+  let text = '';
+  await planner.write(spot, (piece) => (text += piece), new AbortController().signal);
+  return joinSectionLines(text);
+}
+
 export default async function travelRoutes(app: FastifyInstance, options: TravelRouteOptions) {
   const { db, planner, worker } = options;
 
@@ -37,9 +44,9 @@ export default async function travelRoutes(app: FastifyInstance, options: Travel
     const userId = await signedInUser(db, request);
     const spot = requestFields(sendFields, request.req).content.trim();
     if (!isSpot(spot)) throw UNKNOWN_SPOT;
+    if (planner.instant) return createQuery(db, userId, spot, await instantPlan(planner, spot));
     const id = await createQuery(db, userId, spot);
-    if (planner.instant) await worker.runNow(id);
-    else worker.wake();
+    worker.wake();
     return id;
   });
 

@@ -9,10 +9,12 @@ export interface ClaimedQuery {
   attempts: number;
 }
 
+/** A new query: waiting for the worker, or already answered with `plan`. */
 export async function createQuery(
   db: Kysely<Database>,
   userId: number,
   spot: string,
+  plan?: string,
 ): Promise<string> {
   const id = randomUUID();
   const now = Date.now();
@@ -22,8 +24,8 @@ export async function createQuery(
       id,
       user_id: userId,
       spot,
-      state: 'pending',
-      message: '',
+      state: plan === undefined ? 'pending' : 'done',
+      message: plan ?? '',
       lease_owner: null,
       lease_until: null,
       attempts: 0,
@@ -82,29 +84,6 @@ export async function claimQueries(
     .where('id', 'in', claimable)
     .returning(['id', 'spot', 'attempts'])
     .execute();
-}
-
-/** Claims one waiting query by id, for a planner that answers at once. */
-export async function claimQuery(
-  db: Kysely<Database>,
-  id: string,
-  owner: string,
-  lease: number,
-): Promise<ClaimedQuery | undefined> {
-  const now = Date.now();
-  return db
-    .updateTable('travel_queries')
-    .set((eb) => ({
-      state: 'running',
-      lease_owner: owner,
-      lease_until: now + lease,
-      attempts: eb('attempts', '+', 1),
-      updated_at: now,
-    }))
-    .where('id', '=', id)
-    .where('state', '=', 'pending')
-    .returning(['id', 'spot', 'attempts'])
-    .executeTakeFirst();
 }
 
 /**

@@ -6,7 +6,6 @@ import { joinSectionLines } from './plan_format';
 import type { Planner } from './planner';
 import {
   claimQueries,
-  claimQuery,
   completeQuery,
   releaseQueries,
   saveProgress,
@@ -65,12 +64,6 @@ export class TravelWorker {
       this.claiming = undefined;
       this.schedule();
     });
-  }
-
-  /** Runs one new query here and now, for a planner that answers at once. */
-  async runNow(id: string): Promise<void> {
-    const query = await claimQuery(this.db, id, this.owner, this.timing.lease);
-    if (query) await this.track(query);
   }
 
   /** Stops claiming, stops the running plans and hands their queries back to the queue. */

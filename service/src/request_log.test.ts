@@ -43,7 +43,7 @@ describe('request log', () => {
         status: 200,
         operation: {
           form: { userId: '7', token: '******' },
-          req: { ccode: 86, code: '******', phone: '13800138000', wechatCode: '******' },
+          params: { ccode: 86, code: '******', phone: '13800138000', wechatCode: '******' },
           answer: {
             code: 0,
             login: false,

@@ -122,7 +122,7 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
         }
         request.operationLog = {
           form: maskSecrets({ userId: opened.userId, token: opened.token }),
-          req: maskSecrets(opened.req),
+          params: maskSecrets(opened.req),
           answer: maskSecrets(envelope),
         };
         return answer(reply, envelope);

@@ -1,7 +1,7 @@
 import { OperationPath } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeRequest, lastCode, sentCodes } from '../sms/sms_test_kit';
-import { call, DIALECTS, testAppOn } from '../test_kit';
+import { call, DIALECTS, testAppOn, testDatabase } from '../test_kit';
 
 const PHONE = '13800138000';
 const MINUTE = 60 * 1000;
@@ -187,5 +187,33 @@ describe.each(DIALECTS)('phone sign-in on %s', (dialect) => {
   ])('refuses %s', async (_what, fields, message) => {
     const app = await testAppOn(dialect);
     expect(await call(app, OperationPath.sign, fields)).toMatchObject({ login: false, message });
+  });
+
+  it('forgets the phone, its codes and the feedback contact when the account is cancelled', async () => {
+    const database = await testDatabase(dialect);
+    const app = await testAppOn(dialect, {}, {}, database);
+    await call(app, OperationPath.code, codeRequest(PHONE));
+    const { data } = await signIn(app, lastCode(app.smsFile, PHONE));
+    const me = {
+      userId: (data as { userVo: { userId: number } }).userVo.userId,
+      token: (data as { userTokenVo: { token: string } }).userTokenVo.token,
+    };
+    const feedback = { content: '换乘通道的指示牌太少了', contact: PHONE };
+    expect((await call(app, OperationPath.suggest, feedback, me)).code).toBe(0);
+    expect((await call(app, OperationPath.accountCancel, {}, me)).code).toBe(0);
+
+    const { db } = database;
+    expect(await db.selectFrom('identities').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+    expect(
+      await db.selectFrom('sms_codes').selectAll().where('phone', '=', PHONE).execute(),
+    ).toEqual([]);
+    expect(await db.selectFrom('feedback').select(['content', 'contact']).execute()).toEqual([
+      { content: feedback.content, contact: null },
+    ]);
+    const user = await db.selectFrom('users').selectAll().where('id', '=', me.userId).execute();
+    expect(user).toEqual([
+      { id: me.userId, created_at: expect.any(Number), cancelled_at: expect.any(Number) },
+    ]);
   });
 });

@@ -13,7 +13,14 @@ export interface CityEntry {
   layout: LayoutOptions;
 }
 
-const small: LayoutOptions = { rankBlend: 0.5, bendTolerance: 1.5, geoScale: 2 };
+const small: LayoutOptions = {
+  rankBlend: 0.5,
+  bendTolerance: 1.5,
+  geoScale: 2,
+  relaxReach: 0,
+  stationGap: 2.4,
+  lineGap: 2,
+};
 
 export const cities: CityEntry[] = [
   {
@@ -21,15 +28,22 @@ export const cities: CityEntry[] = [
     title: '首尔地铁线路图',
     asset: 'asset/vt_subway_shouer.png',
     widthPx: 3600,
-    budgetBytes: 2_500_000,
-    layout: { rankBlend: 0.8, bendTolerance: 1.5, geoScale: 2 },
+    budgetBytes: 1_200_000,
+    layout: {
+      rankBlend: 0.5,
+      bendTolerance: 2.5,
+      geoScale: 3,
+      relaxReach: 2.5,
+      stationGap: 4.5,
+      lineGap: 3,
+    },
   },
   {
     id: 'busan',
     title: '釜山地铁线路图',
     asset: 'asset/vt_subway_fushan.png',
     widthPx: 3000,
-    budgetBytes: 400_000,
+    budgetBytes: 300_000,
     layout: small,
   },
   {
@@ -37,7 +51,7 @@ export const cities: CityEntry[] = [
     title: '大邱地铁线路图',
     asset: 'asset/vt_subway_daqiu.png',
     widthPx: 3000,
-    budgetBytes: 400_000,
+    budgetBytes: 300_000,
     layout: small,
   },
   {
@@ -45,7 +59,7 @@ export const cities: CityEntry[] = [
     title: '大田地铁线路图',
     asset: 'asset/vt_subway_datian.png',
     widthPx: 3000,
-    budgetBytes: 400_000,
+    budgetBytes: 300_000,
     layout: small,
   },
   {
@@ -53,7 +67,7 @@ export const cities: CityEntry[] = [
     title: '光州地铁线路图',
     asset: 'asset/vt_subway_guangzhou.png',
     widthPx: 3000,
-    budgetBytes: 400_000,
+    budgetBytes: 300_000,
     layout: small,
   },
 ];

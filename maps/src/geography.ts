@@ -52,3 +52,67 @@ export function normaliseTracks(
   const median = lengths[Math.floor(lengths.length / 2)] || 1;
   return new Map([...points].map(([id, p]) => [id, { x: p.x / median, y: p.y / median }]));
 }
+
+/**
+ * Pushes stations apart until none of them is nearer than `reach` to another that is not its
+ * neighbour, a little at a time so that the network keeps its shape: the dense centre grows,
+ * the suburbs only move out.
+ */
+export function relax(
+  points: Map<string, Point>,
+  graph: NetworkGraph,
+  reach: number,
+  rounds: number,
+): Map<string, Point> {
+  const ids = [...points.keys()].sort();
+  const at = ids.map((id) => ({ ...points.get(id)! }));
+  const indexOf = new Map(ids.map((id, i) => [id, i]));
+  const linked = ids.map(
+    (id) => new Set((graph.neighbours.get(id) ?? []).map((n) => indexOf.get(n)!)),
+  );
+  const tracks = graph.tracks.map((t) => [indexOf.get(t.a)!, indexOf.get(t.b)!] as const);
+  for (let round = 0; round < rounds; round++) {
+    const cells = new Map<string, number[]>();
+    const key = (x: number, y: number) => `${Math.floor(x / reach)},${Math.floor(y / reach)}`;
+    at.forEach((p, i) => {
+      const k = key(p.x, p.y);
+      cells.set(k, [...(cells.get(k) ?? []), i]);
+    });
+    const move = at.map(() => ({ x: 0, y: 0 }));
+    at.forEach((p, i) => {
+      const cx = Math.floor(p.x / reach);
+      const cy = Math.floor(p.y / reach);
+      for (let dx = -1; dx <= 1; dx++) {
+        for (let dy = -1; dy <= 1; dy++) {
+          for (const j of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
+            if (j <= i || linked[i]!.has(j)) continue;
+            const q = at[j]!;
+            const d = Math.hypot(q.x - p.x, q.y - p.y) || 1e-6;
+            if (d >= reach) continue;
+            const push = (0.25 * (reach - d)) / d;
+            move[i]!.x -= (q.x - p.x) * push;
+            move[i]!.y -= (q.y - p.y) * push;
+            move[j]!.x += (q.x - p.x) * push;
+            move[j]!.y += (q.y - p.y) * push;
+          }
+        }
+      }
+    });
+    for (const [i, j] of tracks) {
+      const p = at[i]!;
+      const q = at[j]!;
+      const d = Math.hypot(q.x - p.x, q.y - p.y) || 1e-6;
+      if (d >= 1) continue;
+      const push = (0.25 * (1 - d)) / d;
+      move[i]!.x -= (q.x - p.x) * push;
+      move[i]!.y -= (q.y - p.y) * push;
+      move[j]!.x += (q.x - p.x) * push;
+      move[j]!.y += (q.y - p.y) * push;
+    }
+    at.forEach((p, i) => {
+      p.x += move[i]!.x;
+      p.y += move[i]!.y;
+    });
+  }
+  return new Map(ids.map((id, i) => [id, at[i]!]));
+}

@@ -5,17 +5,37 @@ import type { LabelSize } from './schematic';
 export const type = { zh: 1, ko: 0.62, tag: 0.8, title: 2.4, legend: 1 };
 const rowHeight = 1.06;
 
-/** Long Chinese names break after a middle dot, so that no label runs far along a line. */
-export function zhRows(zh: string): string[] {
-  if ([...zh].length <= 7 || !zh.includes('·')) return [zh];
-  const at = zh.indexOf('·');
-  return [zh.slice(0, at + 1), zh.slice(at + 1)];
+/** A Chinese name in two rows: after a middle dot where it has one, else in the middle. */
+function split(zh: string): string[] {
+  const chars = [...zh];
+  const dot = chars.indexOf('·');
+  const at = dot > 0 ? dot + 1 : Math.ceil(chars.length / 2);
+  return [chars.slice(0, at).join(''), chars.slice(at).join('')];
+}
+
+export interface LabelShape {
+  rows: string[];
+  size: LabelSize;
+}
+
+/**
+ * The ways a station label may be set: long names with a middle dot break after it; a name of
+ * five or more characters may also break in two where room is short.
+ */
+export function labelShapes(zh: string, ko: string): LabelShape[] {
+  const long = [...zh].length > 7 && zh.includes('·');
+  const options = long ? [split(zh)] : [...zh].length >= 5 ? [[zh], split(zh)] : [[zh]];
+  return options.map((rows) => ({
+    rows,
+    size: {
+      w: Math.max(...rows.map((row) => textWidth(row)), type.ko * textWidth(ko)),
+      h: rows.length * rowHeight + type.ko,
+    },
+  }));
 }
 
 export function stationLabelSize(zh: string, ko: string): LabelSize {
-  const rows = zhRows(zh);
-  const w = Math.max(...rows.map((row) => textWidth(row)), type.ko * textWidth(ko));
-  return { w, h: rows.length * rowHeight + type.ko };
+  return labelShapes(zh, ko)[0]!.size;
 }
 
 /** Baselines from the label's top: each Chinese row, then the Korean name. */

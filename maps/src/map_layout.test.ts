@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cities } from './cities';
 import { missingGlyphs, hasFont, missingFontReason } from './font';
-import type { Box } from './geometry';
-import { zhRows } from './label_text';
+import { boxTouchesStroke, pointSegmentDistance, type Box } from './geometry';
 import { loadCity } from './city_data';
 import { renderCity, type RenderedCity } from './render_city';
 import { collides, type Obstacle } from './obstacles';
@@ -55,6 +54,29 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
     expect(covered).toEqual([]);
   });
 
+  it('joins a label set further out by a leader that crosses no station or other label', () => {
+    const all = [...drawn.layout.labels, ...drawn.layout.tags];
+    const crossed: string[] = [];
+    for (const { id, leader } of all) {
+      if (!leader) continue;
+      const station = id.replace(/^lines@/, '');
+      for (const o of drawn.layout.obstacles) {
+        if (
+          o.kind === 'disc' &&
+          o.owner !== station &&
+          pointSegmentDistance(o.centre, leader) < o.radius
+        ) {
+          crossed.push(`${id} over ${o.owner}`);
+        }
+      }
+      for (const other of all) {
+        if (other.id !== id && boxTouchesStroke(other.box, leader, 0))
+          crossed.push(`${id} over ${other.id}`);
+      }
+    }
+    expect(crossed).toEqual([]);
+  });
+
   it('draws every track horizontal, vertical or at 45°', () => {
     const slanted = drawn.layout.tracks
       .filter(({ segment: { a, b } }) => !octilinear(b.x - a.x, b.y - a.y))
@@ -67,8 +89,9 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
     for (const station of network.stations.values()) {
       const group = drawn.svg.match(new RegExp(`<g id="st-${station.id}"[^>]*>([\\s\\S]*?)</g>`));
       expect(group, station.id).not.toBeNull();
-      for (const row of zhRows(station.zh)) expect(group![1]).toContain(`>${row}</text>`);
-      expect(group![1]).toContain(`>${station.ko}</text>`);
+      const texts = [...group![1]!.matchAll(/>([^<]+)<\/text>/g)].map((m) => m[1]);
+      expect(texts.slice(0, -1).join(''), station.id).toBe(station.zh);
+      expect(texts.at(-1), station.id).toBe(station.ko);
       expect(missingGlyphs(station.zh + station.ko), station.id).toEqual([]);
     }
   });

@@ -1,11 +1,11 @@
-import type { CityNetwork } from './city_data';
+import type { CityNetwork, Line } from './city_data';
 import { slotVector } from './directions';
 import { textWidth } from './font';
-import { normaliseTracks, project, spreadByRank } from './geography';
+import { normaliseTracks, project, relax, spreadByRank } from './geography';
 import type { Box, Point, Segment } from './geometry';
 import { LabelPlacer, type Candidate, type PlacedLabel } from './label_placer';
-import { stationLabelSize, type } from './label_text';
-import { buildGraph, type NetworkGraph } from './network_graph';
+import { labelShapes, stationLabelSize, type } from './label_text';
+import { buildGraph, trackKey, type NetworkGraph } from './network_graph';
 import type { Obstacle } from './obstacles';
 import { layOut, type Schematic } from './schematic';
 import { cutIntoPieces } from './skeleton';
@@ -21,6 +21,11 @@ export interface LayoutOptions {
   bendTolerance: number;
   /** Ems per median track of geography. */
   geoScale: number;
+  /** Stations closer than this (in median tracks) are pushed apart before the schematic; 0: none. */
+  relaxReach: number;
+  /** Closest two stations of different lines may come, and a station to another line, in ems. */
+  stationGap: number;
+  lineGap: number;
 }
 
 export interface DrawnTrack {
@@ -39,13 +44,14 @@ export interface StationMark {
 }
 
 export interface StationLabel extends PlacedLabel {
-  zh: string;
+  /** The Chinese name as set, in one or two rows. */
+  rows: string[];
   ko: string;
 }
 
+/** The names of the lines that end at one station, stacked in one box. */
 export interface LineTag extends PlacedLabel {
-  text: string;
-  color: string;
+  entries: { line: string; text: string; color: string; box: Box }[];
 }
 
 export interface MapLayout {
@@ -58,6 +64,8 @@ export interface MapLayout {
   labels: StationLabel[];
   tags: LineTag[];
   titleBox: Box;
+  titleSize: number;
+  legendSize: number;
   legend: { line: string; text: string; color: string; box: Box }[];
   /** Everything a label may not cover, as placement saw it. */
   obstacles: Obstacle[];
@@ -73,11 +81,12 @@ function offsetSegment(a: Point, b: Point, by: number): Segment {
   };
 }
 
-/** Unit vectors from a station towards each neighbour. */
-function raysAt(id: string, graph: NetworkGraph, at: Map<string, Point>): Point[] {
-  const p = at.get(id)!;
+/** Unit vectors from a station along each of its tracks. */
+function raysAt(id: string, graph: NetworkGraph, schematic: Schematic): Point[] {
+  const p = schematic.positions.get(id)!;
   return (graph.neighbours.get(id) ?? []).map((n) => {
-    const q = at.get(n)!;
+    const path = schematic.paths.get(trackKey(id, n))!;
+    const q = id < n ? path[1]! : path[path.length - 2]!;
     const len = Math.hypot(q.x - p.x, q.y - p.y) || 1;
     return { x: (q.x - p.x) / len, y: (q.y - p.y) / len };
   });
@@ -104,8 +113,8 @@ function around(
   farCost: number,
 ): Candidate[] {
   const out: Candidate[] = [];
-  for (const far of [0, 1]) {
-    const r = d + far * 0.9;
+  for (const far of [0, 1, 2, 3]) {
+    const r = d + far * 0.8;
     for (let slot = 0; slot < 8; slot++) {
       const dir = slotVector(slot);
       const k = slot % 2 === 1 ? Math.SQRT1_2 : 1;
@@ -113,15 +122,37 @@ function around(
       const cy = p.y + dir.y * r * k;
       const x = dir.x > 0.1 ? cx : dir.x < -0.1 ? cx - w : cx - w / 2;
       const y = dir.y > 0.1 ? cy : dir.y < -0.1 ? cy - h : cy - h / 2;
-      const align = dir.x > 0.1 ? 'start' : dir.x < -0.1 ? 'end' : 'middle';
       const cost =
         2 * (Math.PI / 2 - Math.min(emptiness(dir, rays), Math.PI / 2)) +
         (slot % 2) * 0.2 +
         far * farCost;
-      out.push({ box: { x, y, w, h }, cost, align });
+      // Above or below a station a label may also slide sideways, beside it up or down.
+      const slides = slot % 2 === 1 ? [0] : [0, -1, 1];
+      for (const slide of slides) {
+        const sx = dir.x === 0 ? x + slide * (w / 2 - 0.4) : x;
+        const sy = dir.y === 0 ? y + slide * (h / 2 - 0.3) : y;
+        const align =
+          dir.x > 0.1
+            ? 'start'
+            : dir.x < -0.1
+              ? 'end'
+              : slide < 0
+                ? 'end'
+                : slide > 0
+                  ? 'start'
+                  : 'middle';
+        out.push({ box: { x: sx, y: sy, w, h }, cost: cost + Math.abs(slide) * 0.35, align });
+      }
     }
   }
   return out;
+}
+
+const tagGap = 0.25;
+const stationOfTag = (id: string) => id.slice('lines@'.length);
+
+function tagSize(text: string): { w: number; h: number } {
+  return { w: textWidth(text, 'bold') * type.tag + 0.5, h: type.tag + 0.4 };
 }
 
 interface Attempt {
@@ -141,22 +172,18 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
   const obstacles: Obstacle[] = [];
   const parallel = new Map<string, number>();
   for (const track of graph.tracks) {
-    const a = at.get(track.a)!;
-    const b = at.get(track.b)!;
+    const path = schematic.paths.get(trackKey(track.a, track.b))!;
     const k = track.lines.length;
-    track.lines.forEach((line, i) => {
-      tracks.push({
-        line,
-        color: color.get(line)!,
-        segment: offsetSegment(a, b, (i - (k - 1) / 2) * lineWidth),
+    for (let p = 1; p < path.length; p++) {
+      const a = path[p - 1]!;
+      const b = path[p]!;
+      track.lines.forEach((line, i) => {
+        const segment = offsetSegment(a, b, (i - (k - 1) / 2) * lineWidth);
+        tracks.push({ line, color: color.get(line)!, segment });
       });
-    });
-    obstacles.push({
-      kind: 'stroke',
-      segment: { a, b },
-      half: (k * lineWidth) / 2,
-      owner: `${track.a}|${track.b}`,
-    });
+      const owner = `${track.a}|${track.b}`;
+      obstacles.push({ kind: 'stroke', segment: { a, b }, half: (k * lineWidth) / 2, owner });
+    }
     for (const id of [track.a, track.b]) parallel.set(id, Math.max(parallel.get(id) ?? 1, k));
   }
 
@@ -171,32 +198,59 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
   }
 
   const placer = new LabelPlacer(obstacles);
-  const tagRequests = network.lines.flatMap((line) =>
-    (graph.lineEnds.get(line.id) ?? []).map((end) => {
-      const p = at.get(end)!;
-      const rays = raysAt(end, graph, at);
-      const w = textWidth(line.zh, 'bold') * type.tag + 0.5;
-      const h = type.tag + 0.4;
-      return {
-        id: `${line.id}@${end}`,
-        candidates: around(p, w, h, marks.find((m) => m.id === end)!.radius + 0.3, rays, 0.5),
-      };
-    }),
-  );
-  const tagResult = placer.place(tagRequests);
-  const lineById = new Map(network.lines.map((l) => [l.id, l]));
-  const tags = tagResult.placed.map((t) => {
-    const line = lineById.get(t.id.split('@')[0]!)!;
-    return { ...t, text: line.zh, color: line.color };
+  // The names of all lines ending at one station go together in one stack.
+  const endingAt = new Map<string, Line[]>();
+  for (const line of network.lines) {
+    for (const end of graph.lineEnds.get(line.id) ?? [])
+      endingAt.set(end, [...(endingAt.get(end) ?? []), line]);
+  }
+  const stackSize = (lines: Line[]) => {
+    const sizes = lines.map((l) => tagSize(l.zh));
+    return {
+      w: Math.max(...sizes.map((z) => z.w)),
+      h: sizes.reduce((sum, z) => sum + z.h, 0) + tagGap * (lines.length - 1),
+    };
+  };
+  const tagRequests = [...endingAt].map(([end, lines]) => {
+    const { w, h } = stackSize(lines);
+    const mark = marks.find((m) => m.id === end)!;
+    return {
+      id: `lines@${end}`,
+      candidates: around(mark.at, w, h, mark.radius + 0.3, raysAt(end, graph, schematic), 0.5),
+    };
   });
+  const tagResult = placer.place(tagRequests);
+  const stack = (placed: PlacedLabel): LineTag => {
+    let y = placed.box.y;
+    const entries = endingAt.get(stationOfTag(placed.id))!.map((line) => {
+      const { w, h } = tagSize(line.zh);
+      const x =
+        placed.align === 'start'
+          ? placed.box.x
+          : placed.align === 'end'
+            ? placed.box.x + placed.box.w - w
+            : placed.box.x + (placed.box.w - w) / 2;
+      const entry = { line: line.id, text: line.zh, color: line.color, box: { x, y, w, h } };
+      y += h + tagGap;
+      return entry;
+    });
+    return { ...placed, entries };
+  };
+  const tags = tagResult.placed.map(stack);
 
   const markOf = new Map(marks.map((m) => [m.id, m]));
   const candidatesOf = new Map(
     marks.map((mark) => {
       const st = network.stations.get(mark.id)!;
-      const size = stationLabelSize(st.zh, st.ko);
-      const rays = raysAt(mark.id, graph, at);
-      return [mark.id, around(mark.at, size.w, size.h, mark.radius + 0.15, rays, 1.2)];
+      const rays = raysAt(mark.id, graph, schematic);
+      const places = labelShapes(st.zh, st.ko).flatMap(({ size }, shape) =>
+        around(mark.at, size.w, size.h, mark.radius + 0.15, rays, 1.2).map((c) => ({
+          ...c,
+          cost: c.cost + shape * 0.6,
+          ...(shape > 0 ? { shape } : {}),
+        })),
+      );
+      return [mark.id, places];
     }),
   );
   // Labels along one straight piece keep to one side of it where they can.
@@ -221,15 +275,36 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
     candidates: candidatesOf.get(mark.id)!,
   }));
   const labelResult = placer.place(labelRequests);
-  const labels = labelResult.placed.map((l) => {
-    const st = network.stations.get(l.id)!;
-    return { ...l, zh: st.zh, ko: st.ko };
+  const rescued = labelResult.failed.flatMap((id) => {
+    const st = network.stations.get(id)!;
+    const mark = markOf.get(id)!;
+    const shapes = labelShapes(st.zh, st.ko);
+    const shape = shapes.length - 1;
+    const placed = placer.placeWithLeader(id, id, mark.at, mark.radius, shapes[shape]!.size);
+    return placed ? [{ ...placed, ...(shape > 0 ? { shape } : {}) }] : [];
   });
+  const labels = [...labelResult.placed, ...rescued].map((l) => {
+    const st = network.stations.get(l.id)!;
+    return { ...l, rows: labelShapes(st.zh, st.ko)[l.shape ?? 0]!.rows, ko: st.ko };
+  });
+  const rescuedTags = tagResult.failed.flatMap((id) => {
+    const mark = markOf.get(stationOfTag(id))!;
+    const placed = placer.placeWithLeader(
+      id,
+      mark.id,
+      mark.at,
+      mark.radius,
+      stackSize(endingAt.get(mark.id)!),
+    );
+    return placed ? [stack(placed)] : [];
+  });
+  tags.push(...rescuedTags);
+  const placedIds = new Set([...labels, ...tags].map((l) => l.id));
 
   for (const mark of marks) {
     if (mark.transfer) continue;
     const label = labels.find((l) => l.id === mark.id);
-    const rays = raysAt(mark.id, graph, at);
+    const rays = raysAt(mark.id, graph, schematic);
     const along =
       rays.length === 2 ? { x: rays[0]!.x - rays[1]!.x, y: rays[0]!.y - rays[1]!.y } : rays[0]!;
     const len = Math.hypot(along.x, along.y) || 1;
@@ -256,36 +331,43 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
     labels,
     tags,
     obstacles,
-    unplaced: [...tagResult.failed, ...labelResult.failed],
+    unplaced: [...tagResult.failed, ...labelResult.failed].filter((id) => !placedIds.has(id)),
   };
 }
+
+/** Layouts tried, each with more room where labels found no place the time before. */
+const rounds = 8;
 
 /** Lays out one city: schematic lines, then labels, growing room where a label found no place. */
 export function layOutCity(network: CityNetwork, title: string, options: LayoutOptions): MapLayout {
   const graph = buildGraph(network);
-  const spread = normaliseTracks(spreadByRank(project(network), options.rankBlend), graph);
+  const ranked = normaliseTracks(spreadByRank(project(network), options.rankBlend), graph);
+  const spread = options.relaxReach > 0 ? relax(ranked, graph, options.relaxReach, 200) : ranked;
   const pieces = cutIntoPieces(graph, spread, options.bendTolerance);
   const sizes = new Map(
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
-  const stretch = new Map<string, number>();
+  const room = new Map<string, number>();
   let best: Attempt | undefined;
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; round < rounds; round++) {
     const schematic = layOut({
       graph,
       pieces,
       spread,
       geoScale: options.geoScale,
-      stretch,
+      room,
+      stationGap: options.stationGap,
+      lineGap: options.lineGap,
       labelSize: (id) => sizes.get(id)!,
     });
     const tried = attempt(network, graph, schematic);
     if (!best || tried.unplaced.length < best.unplaced.length) best = tried;
     if (tried.unplaced.length === 0) break;
     for (const id of tried.unplaced) {
-      const station = id.includes('@') ? id.split('@')[1]! : id;
+      const station = id.startsWith('lines@') ? stationOfTag(id) : id;
       for (const near of [station, ...(graph.neighbours.get(station) ?? [])]) {
-        stretch.set(near, (stretch.get(near) ?? 1) * (near === station ? 1.3 : 1.15));
+        const grown = (room.get(near) ?? 1) * (near === station ? 1.4 : 1.05);
+        room.set(near, Math.min(grown, 2.5));
       }
     }
   }
@@ -310,24 +392,22 @@ function frame(network: CityNetwork, title: string, drawn: Attempt): MapLayout {
   const maxY = Math.max(...boxes.map((b) => b.y + b.h));
   const mapWidth = maxX - minX;
 
-  const titleBox = {
-    x: margin,
-    y: margin,
-    w: textWidth(title, 'bold') * type.title,
-    h: type.title,
-  };
-  const entryWidth = Math.max(...network.lines.map((l) => textWidth(l.zh) * type.legend)) + 4.5;
+  // The title and legend grow with the map, so that they read at the picture's smallest size.
+  const titleSize = Math.max(type.title, mapWidth * 0.05);
+  const legendSize = Math.max(type.legend, mapWidth * 0.016);
+  const titleBox = { x: margin, y: margin, w: textWidth(title, 'bold') * titleSize, h: titleSize };
+  const entryWidth = (Math.max(...network.lines.map((l) => textWidth(l.zh))) + 4.5) * legendSize;
   const columns = Math.max(1, Math.min(network.lines.length, Math.floor(mapWidth / entryWidth)));
-  const legendTop = titleBox.y + titleBox.h + 1;
+  const legendTop = titleBox.y + titleBox.h + legendSize;
   const legend = network.lines.map((line, i) => ({
     line: line.id,
     text: line.zh,
     color: line.color,
     box: {
       x: margin + (i % columns) * entryWidth,
-      y: legendTop + Math.floor(i / columns) * 1.6,
-      w: entryWidth - 0.6,
-      h: type.legend,
+      y: legendTop + Math.floor(i / columns) * 1.6 * legendSize,
+      w: entryWidth - 0.6 * legendSize,
+      h: legendSize,
     },
   }));
   const headerBottom = Math.max(...legend.map((l) => l.box.y + l.box.h)) + 2;
@@ -348,9 +428,20 @@ function frame(network: CityNetwork, title: string, drawn: Attempt): MapLayout {
       at: move(m.at),
       ...(m.tick ? { tick: { ...m.tick, segment: moveSeg(m.tick.segment) } } : {}),
     })),
-    labels: drawn.labels.map((l) => ({ ...l, box: moveBox(l.box) })),
-    tags: drawn.tags.map((t) => ({ ...t, box: moveBox(t.box) })),
+    labels: drawn.labels.map((l) => ({
+      ...l,
+      box: moveBox(l.box),
+      ...(l.leader ? { leader: moveSeg(l.leader) } : {}),
+    })),
+    tags: drawn.tags.map((t) => ({
+      ...t,
+      box: moveBox(t.box),
+      entries: t.entries.map((e) => ({ ...e, box: moveBox(e.box) })),
+      ...(t.leader ? { leader: moveSeg(t.leader) } : {}),
+    })),
     titleBox,
+    titleSize,
+    legendSize,
     legend,
     obstacles: drawn.obstacles.map((o) =>
       o.kind === 'stroke'

@@ -1,6 +1,7 @@
 import { closestParameter, distance, type Point } from './geometry';
 import { assignSlots, slotVector, type Slot } from './directions';
 import { solveLeastSquares, type Row } from './least_squares';
+import { kneePath, pathLength, subPath } from './knee';
 import { trackKey, type NetworkGraph } from './network_graph';
 import type { Piece } from './skeleton';
 
@@ -15,8 +16,11 @@ export interface SchematicInput {
   /** Spread geographic positions in median-track units. */
   spread: Map<string, Point>;
   labelSize: (id: string) => LabelSize;
-  /** Extra room around a station, grown where its label found no place. */
-  stretch: Map<string, number>;
+  /** Extra room around a station (a factor), grown where its label found no place. */
+  room: Map<string, number>;
+  /** Closest two stations may come, and a station to a line it is not on, in ems. */
+  stationGap: number;
+  lineGap: number;
   /** Ems per median-track unit of geography. */
   geoScale: number;
 }
@@ -27,18 +31,24 @@ export interface PlacedPiece extends Piece {
 
 export interface Schematic {
   positions: Map<string, Point>;
+  /** How each track is drawn, from its station a to its station b. */
+  paths: Map<string, Point[]>;
   pieces: PlacedPiece[];
 }
 
 /** Station position as a weighted sum of anchor positions. */
 type Blend = [anchor: number, weight: number][];
 
-const weights = { straight: 400, exact: 1e5, short: 100, long: 0.3, anchor: 0.01, apart: 30 };
-/** Closest two stations may come, and a station to a line it is not on, in ems. */
-export const stationGap = 2.4;
-export const lineGap = 2.0;
-/** A piece drawn further than this from its direction takes the direction it is drawn in. */
-const resnapAngle = (4 * Math.PI) / 180;
+const weights = {
+  exact: 1e5,
+  short: 100,
+  long: 0.3,
+  anchor: 0.01,
+  apart: 300,
+};
+const stages = [1, 3, 10, 30, 100];
+/** Pieces drawn within this of their direction are drawn straight; others take a bend. */
+const exactAngle = (3 * Math.PI) / 180;
 
 /** Two stations kept apart, or a station kept off a track (at parameter t along a→b). */
 type Apart =
@@ -47,7 +57,7 @@ type Apart =
 function stepLength(input: SchematicInput, a: string, b: string, slot: Slot): number {
   const sa = input.labelSize(a);
   const sb = input.labelSize(b);
-  const grow = Math.max(input.stretch.get(a) ?? 1, input.stretch.get(b) ?? 1);
+  const grow = Math.max(input.room.get(a) ?? 1, input.room.get(b) ?? 1);
   const height = Math.max(sa.h, sb.h) + 0.5;
   const step =
     slot % 4 === 0 ? (sa.w + sb.w) / 2 + 0.9 : slot % 2 === 0 ? height : height * Math.SQRT2;
@@ -66,6 +76,8 @@ export function layOut(input: SchematicInput): Schematic {
   const anchorIndex = new Map(anchors.map((id, i) => [id, i]));
   const size = 2 * anchors.length;
   const blends = new Map<string, Blend>();
+  /** Share of its piece's length before each inner station. */
+  const fractions = new Map<string, number>();
   for (const id of anchors) blends.set(id, [[anchorIndex.get(id)!, 1]]);
 
   let pieceRows: { straight: Row; length: Row }[] = [];
@@ -84,6 +96,7 @@ export function layOut(input: SchematicInput): Schematic {
       const b = anchorIndex.get(piece.to)!;
       piece.inner.forEach((id, k) => {
         done += steps[k]!;
+        fractions.set(id, done / total);
         blends.set(id, [
           [a, 1 - done / total],
           [b, done / total],
@@ -96,7 +109,7 @@ export function layOut(input: SchematicInput): Schematic {
         [2 * a + 1, -vy],
       ];
       return {
-        straight: { terms: diff(-u.y, u.x), rhs: 0, weight: weights.straight },
+        straight: { terms: diff(-u.y, u.x), rhs: 0, weight: stages[0]! },
         length: { terms: diff(u.x, u.y), rhs: Math.max(total, along), weight: weights.short },
       };
     });
@@ -125,7 +138,8 @@ export function layOut(input: SchematicInput): Schematic {
     const p = position(from);
     const q = position(to);
     const d = distance(p, q);
-    if (d < 1e-9) return undefined;
+    // Only a pair within reach of its gap is pushed; one already well apart is left alone.
+    if (d < 1e-9 || d > 1.1 * gap) return undefined;
     const n = { x: (q.x - p.x) / d, y: (q.y - p.y) / d };
     const terms: Row['terms'] = [];
     for (const [k, w] of to) terms.push([2 * k, w * n.x], [2 * k + 1, w * n.y]);
@@ -133,18 +147,31 @@ export function layOut(input: SchematicInput): Schematic {
     return { terms, rhs: gap, weight: weights.apart };
   };
   const apart = new Map<string, Apart>();
+  const roomOf = (id: string) => input.room.get(id) ?? 1;
+  // Stations two tracks apart are mostly spaced by their lengths: they keep a smaller gap.
+  const twoApart = (a: string, b: string) => near.get(a)!.has(b);
+  const pairGap = (a: string, b: string) =>
+    (twoApart(a, b) ? Math.min(input.stationGap, 2.8) : input.stationGap) *
+    Math.max(roomOf(a), roomOf(b));
+  const trackGap = (id: string, track: { a: string; b: string }) =>
+    (twoApart(id, track.a) || twoApart(id, track.b)
+      ? Math.min(input.lineGap, 1.8)
+      : input.lineGap) * roomOf(id);
   const apartRows = (): Row[] =>
     [...apart.values()].flatMap((rule) => {
       const to = blends.get(rule.station)!;
-      if ('other' in rule) return apartRow(blends.get(rule.other)!, to, stationGap) ?? [];
+      if ('other' in rule) {
+        return apartRow(blends.get(rule.other)!, to, pairGap(rule.station, rule.other)) ?? [];
+      }
       const mix: Blend = [
         ...blends.get(rule.a)!.map(([k, w]): [number, number] => [k, w * (1 - rule.t)]),
         ...blends.get(rule.b)!.map(([k, w]): [number, number] => [k, w * rule.t]),
       ];
-      return apartRow(mix, to, lineGap) ?? [];
+      return apartRow(mix, to, trackGap(rule.station, rule)) ?? [];
     });
+  /** Solves with every piece held straight by the given weight, or as already weighed (0). */
   const solve = (straightWeight: number) => {
-    for (const { straight } of pieceRows) straight.weight = straightWeight;
+    if (straightWeight > 0) for (const { straight } of pieceRows) straight.weight = straightWeight;
     const rows = [
       ...pieceRows.flatMap((r) => [r.straight, r.length]),
       ...anchorRows,
@@ -153,37 +180,42 @@ export function layOut(input: SchematicInput): Schematic {
     solution = solveLeastSquares(size, rows);
   };
 
-  // Lengths are lower bounds: a piece longer than it needs only leans a little towards compact.
+  // Lengths are lower bounds: a piece found too short is held to its length until other rules
+  // stretch it well past it; the margin keeps the rounds from flip-flopping.
+  const held = new Set<number>();
   const reweigh = (): number => {
-    let short = 0;
-    for (const { length } of pieceRows) {
+    let changed = 0;
+    pieceRows.forEach(({ length }, i) => {
       let along = 0;
       for (const [k, c] of length.terms) along += c * solution[k]!;
-      if (along < length.rhs - 0.05) short++;
-      length.weight = along < length.rhs ? weights.short : weights.long;
-    }
-    return short;
-  };
-  const resnap = (): number => {
-    let changed = 0;
-    pieces.forEach((piece, i) => {
-      const p = position(blends.get(piece.from)!);
-      const q = position(blends.get(piece.to)!);
-      const angle = Math.atan2(q.y - p.y, q.x - p.x);
-      const nearest = (((Math.round(angle / (Math.PI / 4)) % 8) + 8) % 8) as Slot;
-      const off = Math.abs(angle - Math.atan2(slotVector(slots[i]!).y, slotVector(slots[i]!).x));
-      const wrapped = Math.min(off, 2 * Math.PI - off);
-      if (wrapped > resnapAngle && nearest !== slots[i]) {
-        slots[i] = nearest;
+      if (!held.has(i) && along < length.rhs - 0.05) {
+        held.add(i);
         changed++;
+      } else if (held.has(i) && along > length.rhs * 1.05 + 0.2) {
+        held.delete(i);
       }
+      length.weight = held.has(i) ? weights.short : weights.long;
     });
+    return changed;
+  };
+
+  const linesOf = (p: Piece) => firstTrackLines(input.graph, p);
+  /** Directions again from the drawing as it now stands. */
+  const redirect = (): number => {
+    const at = new Map(anchors.map((id) => [id, position(blends.get(id)!)]));
+    const next = assignSlots(pieces, at, linesOf);
+    const changed = next.filter((slot, i) => slot !== slots[i]).length;
+    slots.splice(0, slots.length, ...next);
     if (changed > 0) build();
     return changed;
   };
 
   const stationIds = [...blends.keys()].sort();
-  const neighbours = new Set(input.graph.tracks.map((t) => trackKey(t.a, t.b)));
+  const near = new Map<string, Set<string>>();
+  for (const id of stationIds) {
+    const one = input.graph.neighbours.get(id) ?? [];
+    near.set(id, new Set([id, ...one, ...one.flatMap((n) => input.graph.neighbours.get(n) ?? [])]));
+  }
   const findCrowding = (): number => {
     let added = 0;
     const at = new Map(stationIds.map((id) => [id, position(blends.get(id)!)]));
@@ -193,8 +225,8 @@ export function layOut(input: SchematicInput): Schematic {
       for (let j = i + 1; j < stationIds.length; j++) {
         const b = stationIds[j]!;
         const key = `${a}|${b}`;
-        if (apart.has(key) || neighbours.has(trackKey(a, b))) continue;
-        if (distance(pa, at.get(b)!) < stationGap) {
+        if (apart.has(key) || (input.graph.neighbours.get(a) ?? []).includes(b)) continue;
+        if (distance(pa, at.get(b)!) < pairGap(a, b)) {
           apart.set(key, { station: a, other: b });
           added++;
         }
@@ -203,13 +235,12 @@ export function layOut(input: SchematicInput): Schematic {
         const key = `${a}|${track.a}|${track.b}`;
         if (track.a === a || track.b === a || apart.has(key)) continue;
         const s = { a: at.get(track.a)!, b: at.get(track.b)! };
-        if (Math.min(s.a.x, s.b.x) - lineGap > pa.x || Math.max(s.a.x, s.b.x) + lineGap < pa.x)
-          continue;
-        if (Math.min(s.a.y, s.b.y) - lineGap > pa.y || Math.max(s.a.y, s.b.y) + lineGap < pa.y)
-          continue;
+        const gap = trackGap(a, track);
+        if (Math.min(s.a.x, s.b.x) - gap > pa.x || Math.max(s.a.x, s.b.x) + gap < pa.x) continue;
+        if (Math.min(s.a.y, s.b.y) - gap > pa.y || Math.max(s.a.y, s.b.y) + gap < pa.y) continue;
         const t = closestParameter(pa, s);
         const onLine = { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) };
-        if (distance(pa, onLine) < lineGap) {
+        if (distance(pa, onLine) < gap) {
           apart.set(key, { station: a, a: track.a, b: track.b, t });
           added++;
         }
@@ -218,14 +249,45 @@ export function layOut(input: SchematicInput): Schematic {
     return added;
   };
 
-  solve(weights.straight);
-  for (let round = 0; round < 60; round++) {
-    const changes = reweigh() + findCrowding();
-    if (changes === 0 && resnap() === 0) break;
-    solve(weights.straight);
+  // Straightness grows stage by stage, so the drawing first makes room and then settles into
+  // eight directions, each stage taking its directions from the one before.
+  for (const [stage, straight] of stages.entries()) {
+    if (stage > 0) redirect();
+    solve(straight);
+    for (let round = 0; round < 15; round++) {
+      const changes = reweigh() + findCrowding();
+      if (changes === 0) break;
+      solve(straight);
+    }
   }
-  solve(weights.exact);
+  // Pieces drawn close to their direction are made exact; the others bend once on the way.
+  const anchorAt = (id: string) => position(blends.get(id)!);
+  pieceRows.forEach(({ straight }, i) => {
+    const a = anchorAt(pieces[i]!.from);
+    const b = anchorAt(pieces[i]!.to);
+    const u = slotVector(slots[i]!);
+    const off = Math.atan2(
+      (b.x - a.x) * -u.y + (b.y - a.y) * u.x,
+      (b.x - a.x) * u.x + (b.y - a.y) * u.y,
+    );
+    straight.weight = Math.abs(off) < exactAngle ? weights.exact : 0;
+  });
+  solve(0);
 
-  const positions = new Map(stationIds.map((id) => [id, position(blends.get(id)!)]));
-  return { positions, pieces: pieces.map((piece, i) => ({ ...piece, slot: slots[i]! })) };
+  const positions = new Map<string, Point>();
+  const paths = new Map<string, Point[]>();
+  pieces.forEach((piece, i) => {
+    const path = kneePath(anchorAt(piece.from), anchorAt(piece.to), slots[i]!);
+    const total = pathLength(path);
+    const run = [piece.from, ...piece.inner, piece.to];
+    const along = run.map((id, k) =>
+      k === 0 ? 0 : k === run.length - 1 ? total : fractions.get(id)! * total,
+    );
+    run.forEach((id, k) => positions.set(id, subPath(path, along[k]!, along[k]!)[0]!));
+    for (let k = 1; k < run.length; k++) {
+      const way = subPath(path, along[k - 1]!, along[k]!);
+      paths.set(trackKey(run[k - 1]!, run[k]!), run[k - 1]! < run[k]! ? way : way.reverse());
+    }
+  });
+  return { positions, paths, pieces: pieces.map((piece, i) => ({ ...piece, slot: slots[i]! })) };
 }

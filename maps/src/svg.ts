@@ -1,5 +1,5 @@
 import { fontFamily } from './font';
-import { labelBaselines, type, zhRows } from './label_text';
+import { labelBaselines, type } from './label_text';
 import { lineWidth, type MapLayout } from './map_layout';
 
 export const ink = {
@@ -33,13 +33,13 @@ export function renderSvg(layout: MapLayout, em: number): string {
   );
   const t = layout.titleBox;
   out.push(
-    `<text x="${n(t.x)}" y="${n(t.y + 0.88 * type.title)}" font-size="${n(type.title)}" font-weight="bold" fill="${ink.title}">${escape(layout.title)}</text>`,
+    `<text x="${n(t.x)}" y="${n(t.y + 0.88 * layout.titleSize)}" font-size="${n(layout.titleSize)}" font-weight="bold" fill="${ink.title}">${escape(layout.title)}</text>`,
   );
   for (const entry of layout.legend) {
     const b = entry.box;
     out.push(
-      `<g id="legend-${escape(entry.line)}"><line x1="${n(b.x)}" y1="${n(b.y + b.h / 2)}" x2="${n(b.x + 2.2)}" y2="${n(b.y + b.h / 2)}" stroke="${entry.color}" stroke-width="${n(lineWidth * 1.6)}" stroke-linecap="round"/>`,
-      `<text x="${n(b.x + 2.8)}" y="${n(b.y + 0.88 * type.legend)}" font-size="${n(type.legend)}" fill="${ink.zh}">${escape(entry.text)}</text></g>`,
+      `<g id="legend-${escape(entry.line)}"><line x1="${n(b.x)}" y1="${n(b.y + b.h / 2)}" x2="${n(b.x + 2.2 * layout.legendSize)}" y2="${n(b.y + b.h / 2)}" stroke="${entry.color}" stroke-width="${n(lineWidth * 1.6 * layout.legendSize)}" stroke-linecap="round"/>`,
+      `<text x="${n(b.x + 2.8 * layout.legendSize)}" y="${n(b.y + 0.88 * layout.legendSize)}" font-size="${n(layout.legendSize)}" fill="${ink.zh}">${escape(entry.text)}</text></g>`,
     );
   }
   out.push(`<g stroke-width="${n(lineWidth)}" stroke-linecap="round" fill="none">`);
@@ -62,7 +62,14 @@ export function renderSvg(layout: MapLayout, em: number): string {
       );
     }
   }
-  for (const tag of layout.tags) {
+  for (const label of [...layout.labels, ...layout.tags]) {
+    if (!label.leader) continue;
+    const { a, b } = label.leader;
+    out.push(
+      `<line x1="${n(a.x)}" y1="${n(a.y)}" x2="${n(b.x)}" y2="${n(b.y)}" stroke="${ink.ko}" stroke-width="${n(0.08)}"/>`,
+    );
+  }
+  for (const tag of layout.tags.flatMap((t) => t.entries)) {
     const b = tag.box;
     out.push(
       `<g class="tag"><rect x="${n(b.x)}" y="${n(b.y)}" width="${n(b.w)}" height="${n(b.h)}" rx="${n(0.25)}" fill="${tag.color}"/>`,
@@ -72,7 +79,7 @@ export function renderSvg(layout: MapLayout, em: number): string {
   for (const label of layout.labels) {
     const b = label.box;
     const x = label.align === 'start' ? b.x : label.align === 'end' ? b.x + b.w : b.x + b.w / 2;
-    const rows = zhRows(label.zh);
+    const rows = label.rows;
     const base = labelBaselines(rows.length);
     out.push(`<g id="st-${escape(label.id)}" text-anchor="${label.align}">`);
     rows.forEach((row, i) => {

@@ -1,0 +1,36 @@
+// Render time and picture size per city map: `npx tsx bench/maps.ts [city …]`.
+import { cities } from '../maps/src/cities';
+import { loadCity } from '../maps/src/city_data';
+import { layOutCity } from '../maps/src/map_layout';
+import { renderCity } from '../maps/src/render_city';
+import { hasSubwayData, missingDataReason } from '../maps/src/shared_dir';
+
+if (!hasSubwayData) {
+  console.error(`cannot bench the maps: ${missingDataReason}`);
+  process.exit(1);
+}
+const wanted = process.argv.slice(2);
+const since = (from: number) => (performance.now() - from) / 1000;
+
+console.log('city     stations  layout s  render s  picture px   PNG KiB  budget KiB  of budget');
+for (const city of cities.filter((c) => wanted.length === 0 || wanted.includes(c.id))) {
+  const network = loadCity(city.id);
+  let mark = performance.now();
+  layOutCity(network, city.title, city.layout);
+  const layout = since(mark);
+  mark = performance.now();
+  const drawn = renderCity(city);
+  const total = since(mark);
+  console.log(
+    [
+      city.id.padEnd(8),
+      String(network.stations.size).padStart(8),
+      layout.toFixed(1).padStart(9),
+      total.toFixed(1).padStart(9),
+      `${drawn.width}×${drawn.height}`.padStart(11),
+      (drawn.png.length / 1024).toFixed(0).padStart(9),
+      (city.budgetBytes / 1024).toFixed(0).padStart(11),
+      `${((100 * drawn.png.length) / city.budgetBytes).toFixed(0)}%`.padStart(10),
+    ].join(' '),
+  );
+}

@@ -36,23 +36,27 @@ interface Credentials {
   token: string;
 }
 
-/** One operation as the app sends it: a multipart form with "req" sealed, and the sign-in. */
-function operation(
-  path: string,
-  fields: object,
-  credentials?: Credentials,
-): Promise<AnswerEnvelope> {
+/** A request body as the app sends it: a multipart form with "req" sealed, and the sign-in. */
+function formBody(fields: object, credentials?: Credentials): string {
   const parts: [string, string][] = [
     ['req', requestCipher.encrypt(compactJson({ ...COMMON, ...fields }))],
   ];
   if (credentials) parts.push(['userId', String(credentials.userId)], ['token', credentials.token]);
-  const body =
+  return (
     parts
       .map(
         ([name, value]) =>
           `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
       )
-      .join('') + `--${BOUNDARY}--\r\n`;
+      .join('') + `--${BOUNDARY}--\r\n`
+  );
+}
+
+function operation(path: string, fields: object, credentials?: Credentials) {
+  return post(path, formBody(fields, credentials));
+}
+
+function post(path: string, body: string): Promise<AnswerEnvelope> {
   return new Promise((resolve, reject) => {
     const sent = request(
       origin + path,
@@ -89,12 +93,9 @@ async function signIn(): Promise<Credentials> {
 const SPOTS = ['景福宫', '南山塔', '明洞', '海云台海滩', '汉拿山', '甘川文化村'];
 
 /** The app's spot query: send, then poll until the plan is complete. */
-async function travelRoundTrip(me: Credentials, round: number) {
-  const sent = await operation(
-    OperationPath.lineSearch,
-    { relationType: 11031, content: SPOTS[round % SPOTS.length] },
-    me,
-  );
+async function travelRoundTrip(me: Credentials, sends: string[], round: number) {
+  // A send's body is the same each time for a user and spot, so the load spends less on it.
+  const sent = await post(OperationPath.lineSearch, sends[round % sends.length]!);
   if (sent.code !== 0) throw new Error(sent.message);
   for (;;) {
     const polled = await operation(OperationPath.lineResult, { content: sent.data }, me);
@@ -115,9 +116,10 @@ let failures = 0;
 const deadline = Date.now() + seconds * 1000;
 async function lane() {
   const me = kind === 'travel' ? await signIn() : undefined;
+  const sends = SPOTS.map((spot) => formBody({ relationType: 11031, content: spot }, me));
   for (let round = 0; Date.now() < deadline; round++) {
     try {
-      if (me) await travelRoundTrip(me, round);
+      if (me) await travelRoundTrip(me, sends, round);
       else await signInRoundTrip();
       roundTrips++;
     } catch {

@@ -4,7 +4,7 @@
 import { startTemporaryCluster } from '../service/src/db/temporary_cluster';
 import { load, median, startService } from './service_runner';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 4;
 // Enough load processes that the service, not the load, is what runs out.
 const CLIENTS = 6;

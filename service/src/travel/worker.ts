@@ -102,11 +102,16 @@ export class TravelWorker {
 
   private track(query: ClaimedQuery): Promise<void> {
     const abort = new AbortController();
-    const done = this.run(query, abort).finally(() => {
-      this.running.delete(query.id);
-      // A slot is free: take the next waiting query, if any.
-      this.wake();
-    });
+    const done = this.run(query, abort)
+      // The store failed: the claim runs out and another run takes the query up again.
+      .catch((error: unknown) =>
+        this.log.error({ err: error, id: query.id }, 'travel query not stored'),
+      )
+      .finally(() => {
+        this.running.delete(query.id);
+        // A slot is free: take the next waiting query, if any.
+        this.wake();
+      });
     this.running.set(query.id, { done, abort });
     return done;
   }

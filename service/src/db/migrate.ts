@@ -26,7 +26,14 @@ export async function migrate(db: Kysely<Database>, dialect: Dialect): Promise<v
     provider: { getMigrations: async () => migrations },
     ...(schema && { migrationTableSchema: schema }),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  // SQLite has no migration lock: a process that started at the same moment may be making the
+  // schema. Give it time to commit, then look again.
+  for (let retry = 1; outcome.error && dialect === 'sqlite' && retry <= 5; retry++) {
+    await new Promise((resolve) => setTimeout(resolve, 100 * retry));
+    outcome = await migrator.migrateToLatest();
+  }
+  const { error, results } = outcome;
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed)
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });

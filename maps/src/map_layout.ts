@@ -1,76 +1,29 @@
 import type { CityNetwork, Line } from './city_data';
-import { slotVector } from './directions';
 import { textWidth } from './font';
 import { normaliseTracks, project, relax, spreadByRank } from './geography';
-import type { Box, Point, Segment } from './geometry';
+import type { Point, Segment } from './geometry';
+import { around, raysAt } from './label_candidates';
 import { LabelPlacer, type Candidate, type PlacedLabel } from './label_placer';
 import { labelShapes, stationLabelSize, type } from './label_text';
+import { frame } from './map_frame';
+import {
+  lineWidth,
+  type DrawnMap,
+  type DrawnTrack,
+  type LayoutOptions,
+  type LineTag,
+  type MapLayout,
+  type StationMark,
+} from './map_types';
 import { buildGraph, trackKey, type NetworkGraph } from './network_graph';
 import type { Obstacle } from './obstacles';
 import { layOut, type Schematic } from './schematic';
+import { slotVector } from './directions';
 import { cutIntoPieces } from './skeleton';
 
-export const lineWidth = 0.34;
+export type { LayoutOptions, MapLayout } from './map_types';
+
 const tickLength = 0.42;
-const margin = 2;
-
-export interface LayoutOptions {
-  /** How far station ranks replace geography (0…1). */
-  rankBlend: number;
-  /** Douglas–Peucker tolerance for bends, in median tracks. */
-  bendTolerance: number;
-  /** Ems per median track of geography. */
-  geoScale: number;
-  /** Stations closer than this (in median tracks) are pushed apart before the schematic; 0: none. */
-  relaxReach: number;
-  /** Closest two stations of different lines may come, and a station to another line, in ems. */
-  stationGap: number;
-  lineGap: number;
-}
-
-export interface DrawnTrack {
-  line: string;
-  color: string;
-  segment: Segment;
-}
-
-export interface StationMark {
-  id: string;
-  at: Point;
-  transfer: boolean;
-  radius: number;
-  /** Non-transfer stations: a stub from the line towards the label, in the line's colour. */
-  tick?: { segment: Segment; color: string };
-}
-
-export interface StationLabel extends PlacedLabel {
-  /** The Chinese name as set, in one or two rows. */
-  rows: string[];
-  ko: string;
-}
-
-/** The names of the lines that end at one station, stacked in one box. */
-export interface LineTag extends PlacedLabel {
-  entries: { line: string; text: string; color: string; box: Box }[];
-}
-
-export interface MapLayout {
-  city: string;
-  title: string;
-  width: number;
-  height: number;
-  tracks: DrawnTrack[];
-  marks: StationMark[];
-  labels: StationLabel[];
-  tags: LineTag[];
-  titleBox: Box;
-  titleSize: number;
-  legendSize: number;
-  legend: { line: string; text: string; color: string; box: Box }[];
-  /** Everything a label may not cover, as placement saw it. */
-  obstacles: Obstacle[];
-  unplaced: string[];
-}
 
 function offsetSegment(a: Point, b: Point, by: number): Segment {
   const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
@@ -81,73 +34,6 @@ function offsetSegment(a: Point, b: Point, by: number): Segment {
   };
 }
 
-/** Unit vectors from a station along each of its tracks. */
-function raysAt(id: string, graph: NetworkGraph, schematic: Schematic): Point[] {
-  const p = schematic.positions.get(id)!;
-  return (graph.neighbours.get(id) ?? []).map((n) => {
-    const path = schematic.paths.get(trackKey(id, n))!;
-    const q = id < n ? path[1]! : path[path.length - 2]!;
-    const len = Math.hypot(q.x - p.x, q.y - p.y) || 1;
-    return { x: (q.x - p.x) / len, y: (q.y - p.y) / len };
-  });
-}
-
-function emptiness(dir: Point, rays: Point[]): number {
-  const angle = Math.atan2(dir.y, dir.x);
-  let gap = Math.PI;
-  for (const r of rays) {
-    let d = Math.abs(angle - Math.atan2(r.y, r.x)) % (2 * Math.PI);
-    if (d > Math.PI) d = 2 * Math.PI - d;
-    gap = Math.min(gap, d);
-  }
-  return gap;
-}
-
-/** Places around a point for a box of the given size: eight sides, near and farther out. */
-function around(
-  p: Point,
-  w: number,
-  h: number,
-  d: number,
-  rays: Point[],
-  farCost: number,
-): Candidate[] {
-  const out: Candidate[] = [];
-  for (const far of [0, 1, 2, 3]) {
-    const r = d + far * 0.8;
-    for (let slot = 0; slot < 8; slot++) {
-      const dir = slotVector(slot);
-      const k = slot % 2 === 1 ? Math.SQRT1_2 : 1;
-      const cx = p.x + dir.x * r * k;
-      const cy = p.y + dir.y * r * k;
-      const x = dir.x > 0.1 ? cx : dir.x < -0.1 ? cx - w : cx - w / 2;
-      const y = dir.y > 0.1 ? cy : dir.y < -0.1 ? cy - h : cy - h / 2;
-      const cost =
-        2 * (Math.PI / 2 - Math.min(emptiness(dir, rays), Math.PI / 2)) +
-        (slot % 2) * 0.2 +
-        far * farCost;
-      // Above or below a station a label may also slide sideways, beside it up or down.
-      const slides = slot % 2 === 1 ? [0] : [0, -1, 1];
-      for (const slide of slides) {
-        const sx = dir.x === 0 ? x + slide * (w / 2 - 0.4) : x;
-        const sy = dir.y === 0 ? y + slide * (h / 2 - 0.3) : y;
-        const align =
-          dir.x > 0.1
-            ? 'start'
-            : dir.x < -0.1
-              ? 'end'
-              : slide < 0
-                ? 'end'
-                : slide > 0
-                  ? 'start'
-                  : 'middle';
-        out.push({ box: { x: sx, y: sy, w, h }, cost: cost + Math.abs(slide) * 0.35, align });
-      }
-    }
-  }
-  return out;
-}
-
 const tagGap = 0.25;
 const stationOfTag = (id: string) => id.slice('lines@'.length);
 
@@ -155,17 +41,7 @@ function tagSize(text: string): { w: number; h: number } {
   return { w: textWidth(text, 'bold') * type.tag + 0.5, h: type.tag + 0.4 };
 }
 
-interface Attempt {
-  schematic: Schematic;
-  tracks: DrawnTrack[];
-  marks: StationMark[];
-  labels: StationLabel[];
-  tags: LineTag[];
-  obstacles: Obstacle[];
-  unplaced: string[];
-}
-
-function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): Attempt {
+function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): DrawnMap {
   const at = schematic.positions;
   const color = new Map(network.lines.map((l) => [l.id, l.color]));
   const tracks: DrawnTrack[] = [];
@@ -325,7 +201,6 @@ function attempt(network: CityNetwork, graph: NetworkGraph, schematic: Schematic
   }
 
   return {
-    schematic,
     tracks,
     marks,
     labels,
@@ -348,7 +223,7 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
   const room = new Map<string, number>();
-  let best: Attempt | undefined;
+  let best: DrawnMap | undefined;
   for (let round = 0; round < rounds; round++) {
     const schematic = layOut({
       graph,
@@ -360,7 +235,7 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       lineGap: options.lineGap,
       labelSize: (id) => sizes.get(id)!,
     });
-    const tried = attempt(network, graph, schematic);
+    const tried = draw(network, graph, schematic);
     if (!best || tried.unplaced.length < best.unplaced.length) best = tried;
     if (tried.unplaced.length === 0) break;
     for (const id of tried.unplaced) {
@@ -372,84 +247,4 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
     }
   }
   return frame(network, title, best!);
-}
-
-/** Moves the drawing into a canvas with a title and legend above it. */
-function frame(network: CityNetwork, title: string, drawn: Attempt): MapLayout {
-  const boxes: Box[] = [
-    ...drawn.labels.map((l) => l.box),
-    ...drawn.tags.map((t) => t.box),
-    ...drawn.marks.map((m) => ({
-      x: m.at.x - m.radius,
-      y: m.at.y - m.radius,
-      w: 2 * m.radius,
-      h: 2 * m.radius,
-    })),
-  ];
-  const minX = Math.min(...boxes.map((b) => b.x));
-  const minY = Math.min(...boxes.map((b) => b.y));
-  const maxX = Math.max(...boxes.map((b) => b.x + b.w));
-  const maxY = Math.max(...boxes.map((b) => b.y + b.h));
-  const mapWidth = maxX - minX;
-
-  // The title and legend grow with the map, so that they read at the picture's smallest size.
-  const titleSize = Math.max(type.title, mapWidth * 0.05);
-  const legendSize = Math.max(type.legend, mapWidth * 0.016);
-  const titleBox = { x: margin, y: margin, w: textWidth(title, 'bold') * titleSize, h: titleSize };
-  const entryWidth = (Math.max(...network.lines.map((l) => textWidth(l.zh))) + 4.5) * legendSize;
-  const columns = Math.max(1, Math.min(network.lines.length, Math.floor(mapWidth / entryWidth)));
-  const legendTop = titleBox.y + titleBox.h + legendSize;
-  const legend = network.lines.map((line, i) => ({
-    line: line.id,
-    text: line.zh,
-    color: line.color,
-    box: {
-      x: margin + (i % columns) * entryWidth,
-      y: legendTop + Math.floor(i / columns) * 1.6 * legendSize,
-      w: entryWidth - 0.6 * legendSize,
-      h: legendSize,
-    },
-  }));
-  const headerBottom = Math.max(...legend.map((l) => l.box.y + l.box.h)) + 2;
-
-  const dx = margin - minX;
-  const dy = headerBottom - minY;
-  const move = (p: Point): Point => ({ x: p.x + dx, y: p.y + dy });
-  const moveBox = (b: Box): Box => ({ ...b, x: b.x + dx, y: b.y + dy });
-  const moveSeg = (s: Segment): Segment => ({ a: move(s.a), b: move(s.b) });
-  return {
-    city: network.id,
-    title,
-    width: Math.max(mapWidth, titleBox.w, columns * entryWidth) + 2 * margin,
-    height: maxY - minY + headerBottom + margin,
-    tracks: drawn.tracks.map((t) => ({ ...t, segment: moveSeg(t.segment) })),
-    marks: drawn.marks.map((m) => ({
-      ...m,
-      at: move(m.at),
-      ...(m.tick ? { tick: { ...m.tick, segment: moveSeg(m.tick.segment) } } : {}),
-    })),
-    labels: drawn.labels.map((l) => ({
-      ...l,
-      box: moveBox(l.box),
-      ...(l.leader ? { leader: moveSeg(l.leader) } : {}),
-    })),
-    tags: drawn.tags.map((t) => ({
-      ...t,
-      box: moveBox(t.box),
-      entries: t.entries.map((e) => ({ ...e, box: moveBox(e.box) })),
-      ...(t.leader ? { leader: moveSeg(t.leader) } : {}),
-    })),
-    titleBox,
-    titleSize,
-    legendSize,
-    legend,
-    obstacles: drawn.obstacles.map((o) =>
-      o.kind === 'stroke'
-        ? { ...o, segment: moveSeg(o.segment) }
-        : o.kind === 'disc'
-          ? { ...o, centre: move(o.centre) }
-          : { ...o, box: moveBox(o.box) },
-    ),
-    unplaced: drawn.unplaced,
-  };
 }

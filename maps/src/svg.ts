@@ -1,6 +1,6 @@
 import { fontFamily } from './font';
 import { labelBaselines, type } from './label_text';
-import { lineWidth, type MapLayout } from './map_layout';
+import { lineWidth, type MapLayout } from './map_types';
 
 export const ink = {
   background: '#FFFFFF',

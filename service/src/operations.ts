@@ -10,8 +10,8 @@ import feedbackRoutes from './routes/feedback';
 import smsRoutes from './routes/sms';
 import travelRoutes from './routes/travel';
 import userRoutes from './routes/user';
-import type { Settings } from './settings';
 import { startHousekeeping } from './housekeeping';
+import type { Settings } from './settings';
 import { smsSender } from './sms/sender';
 import { chatPlanner } from './travel/chat_planner';
 import { knowledgePlanner } from './travel/knowledge_planner';
@@ -77,9 +77,12 @@ export default async function operations(
   app.addHook('onReady', async () => worker.start());
   // In this order: the worker hands its claims back while the database is still open.
   app.addHook('onClose', async () => {
-    await worker.stop();
-    await redis?.quit();
-    await db.destroy();
+    try {
+      await worker.stop();
+    } finally {
+      await redis?.quit();
+      await db.destroy();
+    }
   });
   await app.register(travelRoutes, { db, planner, worker });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { DIALECTS, testDatabase } from '../test_kit';
 import { migrate } from './migrate';
@@ -12,7 +13,14 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
     });
     await Promise.all([migrate(first.db, dialect), migrate(second.db, dialect)]);
     await migrate(first.db, dialect);
+    // PostgreSQL lists the tables of every schema: the other tests' too.
+    const schema =
+      dialect === 'postgres'
+        ? (await sql<{ name: string }>`select current_schema() as name`.execute(first.db)).rows[0]
+            ?.name
+        : undefined;
     const tables = (await first.db.introspection.getTables())
+      .filter((table) => table.schema === schema)
       .map((table) => table.name)
       .filter((name) => !name.startsWith('kysely_'))
       .sort();

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -63,9 +63,24 @@ export async function startTemporaryCluster(): Promise<TemporaryCluster> {
   ].join(' ');
   run('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'server.log'), '-w', 'start']);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', user, 'tavoro']);
+  // Should this process die without stopping the cluster (a test run killed), a watchdog does.
+  const pgCtl = [...(asRoot ? ['runuser', '-u', 'postgres', '--'] : []), join(bin, 'pg_ctl')];
+  const watchdog = spawn(
+    'sh',
+    [
+      '-c',
+      'while kill -0 "$1" 2>/dev/null; do sleep 1; done; shift; "$@" -D "$DATA" -m fast stop; rm -rf "$FOLDER"',
+      'watchdog',
+      String(process.pid),
+      ...pgCtl,
+    ],
+    { detached: true, stdio: 'ignore', env: { ...process.env, DATA: data, FOLDER: folder } },
+  );
+  watchdog.unref();
   return {
     url: `postgres://${user}@127.0.0.1:${port}/tavoro`,
     stop() {
+      watchdog.kill();
       run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
       rmSync(folder, { recursive: true, force: true });
     },

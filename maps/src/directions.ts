@@ -66,7 +66,9 @@ export function assignSlots(
     if (open.length === 0) continue;
     const choices = open.map((ray) => {
       const nearest = Math.round(ray.angle / (Math.PI / 4));
-      return [0, 1, -1].map((d) => (((nearest + d) % 8) + 8) % 8);
+      // A crowded fan may need two steps from the nearest direction; few rays can afford the search.
+      const steps = open.length <= 5 ? [0, 1, -1, 2, -2] : [0, 1, -1];
+      return steps.map((d) => (((nearest + d) % 8) + 8) % 8);
     });
     let best = Infinity;
     let bestPick: Slot[] = [];

@@ -4,3 +4,4 @@ export * from './log_mask';
 export * from './noble_cipher';
 export * from './paths';
 export * from './records';
+export * from './spots';

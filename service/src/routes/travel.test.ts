@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
 import { PLANS } from '../travel/knowledge/plans';
 import { planText } from '../travel/plan_format';
-import { SPOTS } from '../travel/spots';
+import { SPOT_LIST as SPOTS } from '@tavoro/protocol';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const send = (content: unknown, relationType: unknown = 11031) => ({ relationType, content });

@@ -9,7 +9,7 @@ import { signedInUser } from '../sessions/signed_in';
 import type { Planner } from '../travel/planner';
 import { joinSectionLines } from '../travel/plan_format';
 import { createQuery, ownQuery } from '../travel/query_store';
-import { isSpot } from '../travel/spots';
+import { isSpot } from '@tavoro/protocol';
 import type { TravelWorker } from '../travel/worker';
 
 export interface TravelRouteOptions {

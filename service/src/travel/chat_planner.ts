@@ -2,7 +2,7 @@ import OpenAI from 'openai';
 import { PLANS } from './knowledge/plans';
 import { planText } from './plan_format';
 import type { Planner } from './planner';
-import { isSpot } from './spots';
+import { isSpot } from '@tavoro/protocol';
 
 export const SYSTEM_PROMPT = [
   '你是面向中国游客的韩国旅行助手。请用简体中文，为用户给出的景点写一份简短、准确、实用的游览攻略。',

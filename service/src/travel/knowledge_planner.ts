@@ -1,7 +1,7 @@
 import { PLANS } from './knowledge/plans';
 import { planText } from './plan_format';
 import type { Planner } from './planner';
-import { isSpot } from './spots';
+import { isSpot } from '@tavoro/protocol';
 
 /** The built-in plans of the app's spots: complete at once. */
 export const knowledgePlanner: Planner = {

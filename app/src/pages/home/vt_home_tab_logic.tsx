@@ -1,3 +1,4 @@
+import { SPOT_LIST } from '@tavoro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { VTApiManager } from '../../api/vt_api_manager';
 import { showText } from '../../control/vt_toast';
@@ -8,36 +9,6 @@ import { navigator } from '../../platform/navigator';
 import type { Lifecycle } from '../../platform/registry';
 import { VTHowSeatPage } from './vt_how_seat_page';
 import { VTMapButtonLogic } from './vt_map_button_logic';
-
-/** The spots the travel assistant plans for, in the order the grid shows them. */
-export const SPOT_LIST = [
-  '景福宫',
-  '德寿宫',
-  '昌庆宫',
-  '昌德宫',
-  '国立博物馆',
-  '国立国乐院',
-  '世宗文化会馆',
-  '湖岩美术馆',
-  '南山塔',
-  '国立现代美术馆',
-  '江华岛',
-  '民俗村',
-  '板门店',
-  '明洞',
-  '东大门',
-  '弘大',
-  '仁寺洞',
-  '三清洞',
-  '海云台海滩',
-  '甘川文化村',
-  '太宗台',
-  '釜山国际电影节广场',
-  '汉拿山',
-  '城山日出峰',
-  '万丈窟',
-  '汉拿山国立公园',
-] as const;
 
 /** One "more" card: 1 the map download, 2 the ticket page, 3 the travel page. */
 export interface VTMoreEntry {

@@ -9,7 +9,8 @@ import { log } from '../../platform/log';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ToastLayer } from '../../platform/toast';
-import { SPOT_LIST, VTHomeTabLogic } from './vt_home_tab_logic';
+import { SPOT_LIST } from '@tavoro/protocol';
+import { VTHomeTabLogic } from './vt_home_tab_logic';
 import VTHomeTabPage from './vt_home_tab_page';
 
 vi.mock('../ticket/vt_ticket_tab_page', () => ({ default: () => <p>ticket page</p> }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planText, SECTIONS } from '../plan_format';
-import { SPOTS } from '../spots';
+import { SPOT_LIST as SPOTS } from '@tavoro/protocol';
 import { PLANS } from './plans';
 
 // What the app cuts a plan with: the first match on one line.

@@ -1,5 +1,5 @@
 import type { Plan } from '../plan_format';
-import type { Spot } from '../spots';
+import type { Spot } from '@tavoro/protocol';
 import { AROUND_SEOUL } from './around_seoul';
 import { BUSAN } from './busan';
 import { JEJU } from './jeju';

@@ -1,5 +1,5 @@
-/** The spots the app offers, named exactly as it sends them. */
-export const SPOTS = [
+/** The spots the travel assistant plans for, named exactly as the app sends them, in the order its grid shows them. */
+export const SPOT_LIST = [
   '景福宫',
   '德寿宫',
   '昌庆宫',
@@ -28,6 +28,7 @@ export const SPOTS = [
   '汉拿山国立公园',
 ] as const;
 
-export type Spot = (typeof SPOTS)[number];
+export type Spot = (typeof SPOT_LIST)[number];
 
-export const isSpot = (name: string): name is Spot => (SPOTS as readonly string[]).includes(name);
+export const isSpot = (name: string): name is Spot =>
+  (SPOT_LIST as readonly string[]).includes(name);

@@ -8,7 +8,7 @@ import { nodeCipher } from './node_cipher';
 const secret = { key: vectors.key, iv: vectors.iv };
 const hex = (text: string) => Buffer.from(text, 'latin1').toString('hex');
 
-function openssl(args: string[], input: string): string {
+function openssl(args: string[], input: string | Buffer): string {
   const base = [
     'enc',
     '-aes-256-cbc',
@@ -65,20 +65,7 @@ describe.each<[string, EnvelopeCipher]>([
   });
 
   it('replaces malformed UTF-8 with U+FFFD', () => {
-    const args = [
-      'enc',
-      '-aes-256-cbc',
-      '-K',
-      hex(secret.key),
-      '-iv',
-      hex(secret.iv),
-      '-base64',
-      '-A',
-    ];
-    const raw = execFileSync('openssl', args, {
-      input: Buffer.from([0x61, 0xff, 0x62]),
-    }).toString();
-    expect(cipher.decrypt(raw)).toBe('a\uFFFDb');
+    expect(cipher.decrypt(openssl([], Buffer.from([0x61, 0xff, 0x62])).trim())).toBe('a\uFFFDb');
   });
 });
 

@@ -3,9 +3,8 @@ import * as fontkit from 'fontkit';
 
 const fontDir = '/usr/share/fonts/opentype/noto';
 
-/** Noto Sans CJK: its SC face also draws Hangul, so one family serves both scripts. */
-export const fontFamily = 'Noto Sans CJK SC';
-export const fontFiles = {
+/** Noto Sans CJK: its SC face also draws Hangul, so one face serves both scripts. */
+const fontFiles = {
   regular: `${fontDir}/NotoSansCJK-Regular.ttc`,
   bold: `${fontDir}/NotoSansCJK-Bold.ttc`,
 };
@@ -35,10 +34,38 @@ function loadFaces(): { regular: Face; bold: Face } {
   return faces;
 }
 
-/** Advance width of a text in ems. */
-export function textWidth(text: string, weight: 'regular' | 'bold' = 'regular'): number {
+export type Weight = 'regular' | 'bold';
+
+/** One glyph of a run: its outline (font units, y up) and where it starts, in ems. */
+export interface RunGlyph {
+  /** Names the outline uniquely across both weights. */
+  key: string;
+  x: number;
+  outline: string;
+}
+
+/** Glyphs one per character, unshaped, so that measuring and drawing agree exactly. */
+export function glyphRun(
+  text: string,
+  weight: Weight = 'regular',
+): { glyphs: RunGlyph[]; width: number } {
   const face = loadFaces()[weight];
-  return face.layout(text).advanceWidth / face.unitsPerEm;
+  let x = 0;
+  const glyphs = face.glyphsForString(text).map((glyph) => {
+    const placed = { key: `${weight[0]}${glyph.id}`, x, outline: glyph.path.toSVG() };
+    x += glyph.advanceWidth / face.unitsPerEm;
+    return placed;
+  });
+  return { glyphs, width: x };
+}
+
+/** Advance width of a text in ems. */
+export function textWidth(text: string, weight: Weight = 'regular'): number {
+  return glyphRun(text, weight).width;
+}
+
+export function unitsPerEm(weight: Weight): number {
+  return loadFaces()[weight].unitsPerEm;
 }
 
 /** Characters of the text the font cannot draw. */

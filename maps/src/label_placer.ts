@@ -34,7 +34,7 @@ export interface PlacedLabel {
 }
 
 /** Clear space kept around a leader line. */
-export const leaderClearance = 0.15;
+const leaderClearance = 0.15;
 
 /** Energy of one overlap between two labels, against the few tenths a worse place costs. */
 const overlapEnergy = 20;

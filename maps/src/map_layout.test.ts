@@ -87,11 +87,15 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
   it('names every station of the data in the SVG, in Chinese and Korean', () => {
     const network = loadCity(city.id);
     for (const station of network.stations.values()) {
-      const group = drawn.svg.match(new RegExp(`<g id="st-${station.id}"[^>]*>([\\s\\S]*?)</g>`));
+      const group = drawn.svg.match(
+        new RegExp(`<g id="st-${station.id}" aria-label="([^"]*)">([\\s\\S]*?)\n</g>`),
+      );
       expect(group, station.id).not.toBeNull();
-      const texts = [...group![1]!.matchAll(/>([^<]+)<\/text>/g)].map((m) => m[1]);
-      expect(texts.slice(0, -1).join(''), station.id).toBe(station.zh);
-      expect(texts.at(-1), station.id).toBe(station.ko);
+      expect(group![1]).toBe(`${station.zh} ${station.ko}`);
+      const drawnGlyphs = group![2]!.match(/<use /g)?.length ?? 0;
+      expect(drawnGlyphs, station.id).toBe(
+        [...(station.zh + station.ko)].filter((c) => c.trim()).length,
+      );
       expect(missingGlyphs(station.zh + station.ko), station.id).toEqual([]);
     }
   });

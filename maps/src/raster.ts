@@ -1,15 +1,10 @@
 import { Resvg } from '@resvg/resvg-js';
-import { fontFamily, fontFiles } from './font';
 import type { RgbaImage } from './palette_png';
 
-/** Draws the SVG with the installed Noto CJK files only, so every machine gives the same pixels. */
+/** Draws the SVG; its text is glyph outlines already, so no font is looked up. */
 export function rasterise(svg: string): RgbaImage {
   const rendered = new Resvg(svg, {
-    font: {
-      fontFiles: [fontFiles.regular, fontFiles.bold],
-      loadSystemFonts: false,
-      defaultFontFamily: fontFamily,
-    },
+    font: { loadSystemFonts: false },
     fitTo: { mode: 'original' },
     background: '#FFFFFF',
   }).render();

@@ -39,6 +39,11 @@ export interface Schematic {
 /** Station position as a weighted sum of anchor positions. */
 type Blend = [anchor: number, weight: number][];
 
+/**
+ * How much each wish counts: keeping stations apart most, then a piece's length once it was found
+ * too short; a long piece leans only a little towards its length and every anchor only faintly
+ * towards its spread position. `exact` straightens the pieces that are nearly straight at the end.
+ */
 const weights = {
   exact: 1e5,
   short: 100,
@@ -46,6 +51,7 @@ const weights = {
   anchor: 0.01,
   apart: 300,
 };
+/** Straightness of the pieces, stage by stage. */
 const stages = [1, 3, 10, 30, 100];
 /** Pieces drawn within this of their direction are drawn straight; others take a bend. */
 const exactAngle = (3 * Math.PI) / 180;

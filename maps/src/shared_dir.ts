@@ -6,7 +6,7 @@ import path from 'node:path';
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Public facts live beside the repo, never inside it. */
-export const sharedDir = path.resolve(repoDir, '../shared');
+const sharedDir = path.resolve(repoDir, '../shared');
 
 export const subwayDataDir = path.join(sharedDir, 'data/subway');
 

@@ -1,4 +1,4 @@
-import { fontFamily } from './font';
+import { GlyphSheet } from './glyph_sheet';
 import { labelBaselines, type } from './label_text';
 import { lineWidth, type MapLayout } from './map_types';
 
@@ -11,7 +11,11 @@ export const ink = {
 };
 
 function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 /** Dark text on light line colours, white on the rest. */
@@ -24,22 +28,30 @@ export function tagInk(color: string): string {
 /** The map as SVG, one unit of the drawing being `em` pixels. */
 export function renderSvg(layout: MapLayout, em: number): string {
   const n = (v: number) => (Math.round(v * em * 100) / 100).toString();
+  const px = (x: number, y: number) => ({ x: x * em, y: y * em });
+  const glyphs = new GlyphSheet();
   const out: string[] = [];
   const width = Math.round(layout.width * em);
   const height = Math.round(layout.height * em);
-  out.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${fontFamily}">`,
-    `<rect width="${width}" height="${height}" fill="${ink.background}"/>`,
-  );
+  out.push(`<rect width="${width}" height="${height}" fill="${ink.background}"/>`);
   const t = layout.titleBox;
   out.push(
-    `<text x="${n(t.x)}" y="${n(t.y + 0.88 * layout.titleSize)}" font-size="${n(layout.titleSize)}" font-weight="bold" fill="${ink.title}">${escape(layout.title)}</text>`,
+    glyphs.text(layout.title, px(t.x, t.y + 0.88 * layout.titleSize), layout.titleSize * em, {
+      weight: 'bold',
+      fill: ink.title,
+    }),
   );
   for (const entry of layout.legend) {
     const b = entry.box;
     out.push(
       `<g id="legend-${escape(entry.line)}"><line x1="${n(b.x)}" y1="${n(b.y + b.h / 2)}" x2="${n(b.x + 2.2 * layout.legendSize)}" y2="${n(b.y + b.h / 2)}" stroke="${entry.color}" stroke-width="${n(lineWidth * 1.6 * layout.legendSize)}" stroke-linecap="round"/>`,
-      `<text x="${n(b.x + 2.8 * layout.legendSize)}" y="${n(b.y + 0.88 * layout.legendSize)}" font-size="${n(layout.legendSize)}" fill="${ink.zh}">${escape(entry.text)}</text></g>`,
+      glyphs.text(
+        entry.text,
+        px(b.x + 2.8 * layout.legendSize, b.y + 0.88 * layout.legendSize),
+        layout.legendSize * em,
+        { fill: ink.zh },
+      ),
+      '</g>',
     );
   }
   out.push(`<g stroke-width="${n(lineWidth)}" stroke-linecap="round" fill="none">`);
@@ -73,7 +85,12 @@ export function renderSvg(layout: MapLayout, em: number): string {
     const b = tag.box;
     out.push(
       `<g class="tag"><rect x="${n(b.x)}" y="${n(b.y)}" width="${n(b.w)}" height="${n(b.h)}" rx="${n(0.25)}" fill="${tag.color}"/>`,
-      `<text x="${n(b.x + b.w / 2)}" y="${n(b.y + 0.2 + 0.88 * type.tag)}" font-size="${n(type.tag)}" font-weight="bold" text-anchor="middle" fill="${tagInk(tag.color)}">${escape(tag.text)}</text></g>`,
+      glyphs.text(tag.text, px(b.x + b.w / 2, b.y + 0.2 + 0.88 * type.tag), type.tag * em, {
+        weight: 'bold',
+        anchor: 'middle',
+        fill: tagInk(tag.color),
+      }),
+      '</g>',
     );
   }
   for (const label of layout.labels) {
@@ -81,16 +98,30 @@ export function renderSvg(layout: MapLayout, em: number): string {
     const x = label.align === 'start' ? b.x : label.align === 'end' ? b.x + b.w : b.x + b.w / 2;
     const rows = label.rows;
     const base = labelBaselines(rows.length);
-    out.push(`<g id="st-${escape(label.id)}" text-anchor="${label.align}">`);
+    // The names as text too, for anyone reading the SVG; the glyphs draw them.
+    out.push(
+      `<g id="st-${escape(label.id)}" aria-label="${escape(rows.join('') + ' ' + label.ko)}">`,
+    );
     rows.forEach((row, i) => {
       out.push(
-        `<text x="${n(x)}" y="${n(b.y + base.zh[i]!)}" font-size="${n(type.zh)}" fill="${ink.zh}">${escape(row)}</text>`,
+        glyphs.text(row, px(x, b.y + base.zh[i]!), type.zh * em, {
+          anchor: label.align,
+          fill: ink.zh,
+        }),
       );
     });
     out.push(
-      `<text x="${n(x)}" y="${n(b.y + base.ko)}" font-size="${n(type.ko)}" fill="${ink.ko}">${escape(label.ko)}</text></g>`,
+      glyphs.text(label.ko, px(x, b.y + base.ko), type.ko * em, {
+        anchor: label.align,
+        fill: ink.ko,
+      }),
+      '</g>',
     );
   }
-  out.push('</svg>');
-  return out.join('\n');
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    glyphs.defs(),
+    ...out,
+    '</svg>',
+  ].join('\n');
 }

@@ -222,34 +222,41 @@ export function layOut(input: SchematicInput): Schematic {
     const one = input.graph.neighbours.get(id) ?? [];
     near.set(id, new Set([id, ...one, ...one.flatMap((n) => input.graph.neighbours.get(n) ?? [])]));
   }
+  // Cheap distance checks come first: this runs over every pair of stations in every round.
+  const widest = () =>
+    Math.max(input.stationGap, input.lineGap) * Math.max(1, ...input.room.values());
   const findCrowding = (): number => {
     let added = 0;
-    const at = new Map(stationIds.map((id) => [id, position(blends.get(id)!)]));
+    const at = stationIds.map((id) => position(blends.get(id)!));
+    const indexOf = new Map(stationIds.map((id, i) => [id, i]));
+    const reach = widest();
     for (let i = 0; i < stationIds.length; i++) {
       const a = stationIds[i]!;
-      const pa = at.get(a)!;
+      const pa = at[i]!;
       for (let j = i + 1; j < stationIds.length; j++) {
+        const pb = at[j]!;
+        if (Math.abs(pa.x - pb.x) > reach || Math.abs(pa.y - pb.y) > reach) continue;
         const b = stationIds[j]!;
+        if (distance(pa, pb) >= pairGap(a, b)) continue;
         const key = `${a}|${b}`;
         if (apart.has(key) || (input.graph.neighbours.get(a) ?? []).includes(b)) continue;
-        if (distance(pa, at.get(b)!) < pairGap(a, b)) {
-          apart.set(key, { station: a, other: b });
-          added++;
-        }
+        apart.set(key, { station: a, other: b });
+        added++;
       }
       for (const track of input.graph.tracks) {
-        const key = `${a}|${track.a}|${track.b}`;
-        if (track.a === a || track.b === a || apart.has(key)) continue;
-        const s = { a: at.get(track.a)!, b: at.get(track.b)! };
-        const gap = trackGap(a, track);
-        if (Math.min(s.a.x, s.b.x) - gap > pa.x || Math.max(s.a.x, s.b.x) + gap < pa.x) continue;
-        if (Math.min(s.a.y, s.b.y) - gap > pa.y || Math.max(s.a.y, s.b.y) + gap < pa.y) continue;
+        if (track.a === a || track.b === a) continue;
+        const s = { a: at[indexOf.get(track.a)!]!, b: at[indexOf.get(track.b)!]! };
+        if (Math.min(s.a.x, s.b.x) - reach > pa.x || Math.max(s.a.x, s.b.x) + reach < pa.x)
+          continue;
+        if (Math.min(s.a.y, s.b.y) - reach > pa.y || Math.max(s.a.y, s.b.y) + reach < pa.y)
+          continue;
         const t = closestParameter(pa, s);
         const onLine = { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) };
-        if (distance(pa, onLine) < gap) {
-          apart.set(key, { station: a, a: track.a, b: track.b, t });
-          added++;
-        }
+        if (distance(pa, onLine) >= trackGap(a, track)) continue;
+        const key = `${a}|${track.a}|${track.b}`;
+        if (apart.has(key)) continue;
+        apart.set(key, { station: a, a: track.a, b: track.b, t });
+        added++;
       }
     }
     return added;

@@ -30,7 +30,7 @@ export const cities: CityEntry[] = [
     widthPx: 3600,
     budgetBytes: 1_200_000,
     layout: {
-      rankBlend: 0.5,
+      rankBlend: 0.7,
       bendTolerance: 2.5,
       geoScale: 3,
       relaxReach: 2.5,

@@ -1,10 +1,7 @@
 import axios from 'axios';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { BootstrapPath } from '@tavoro/protocol';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -14,9 +11,9 @@ import { settings } from '../settings';
 import { ApiClient } from './api_client';
 import { startSession } from './fake_session';
 import { VTApiManager } from './vt_api_manager';
+import { freePort, startServiceProcess, type ServiceProcess } from './service_process';
 import { VTApiSercet } from './vt_api_sercet';
 
-const SERVICE_DIR = dirname(createRequire(import.meta.url).resolve('@tavoro/service/package.json'));
 const work = mkdtempSync(join(tmpdir(), 'tavoro-operations-'));
 const SMS_FILE = join(work, 'codes.jsonl');
 const CONTENT_FILE = join(work, 'content.json');
@@ -27,37 +24,9 @@ const bootstrapSettings = {
   TAVORO_BOOTSTRAP_URL_2: settings.TAVORO_BOOTSTRAP_URL_2,
 };
 const defaultAdapter = axios.defaults.adapter;
-const children: ChildProcess[] = [];
+const processes: ServiceProcess[] = [];
 const codeMessage = vi.fn();
 const networkError = vi.fn();
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** A process of the service package, started as the journeys start it, once it says `ready`. */
-function startProcess(script: string, env: Record<string, string>, ready: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: SERVICE_DIR,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen = (seen + chunk.toString()).slice(-4096);
-      if (seen.includes(ready)) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`${script} stopped (${code}): ${errors}`)));
-  });
-}
 
 const lastCode = (): string =>
   readFileSync(SMS_FILE, 'utf8')
@@ -83,25 +52,29 @@ beforeAll(async () => {
   );
   const [servicePort, fakesPort] = [await freePort(), await freePort()];
   const fakes = `http://127.0.0.1:${fakesPort}`;
-  await startProcess(
-    'src/oauth/fake_providers_main.ts',
-    { FAKE_PROVIDERS_PORT: String(fakesPort), TAVORO_CONTENT_FILE: CONTENT_FILE },
-    'Fake providers:',
+  processes.push(
+    await startServiceProcess(
+      'src/oauth/fake_providers_main.ts',
+      { FAKE_PROVIDERS_PORT: String(fakesPort), TAVORO_CONTENT_FILE: CONTENT_FILE },
+      'Fake providers:',
+    ),
   );
-  await startProcess(
-    'src/server.ts',
-    {
-      PORT: String(servicePort),
-      TAVORO_HOST: '127.0.0.1',
-      TAVORO_DATA_DIR: join(work, 'data'),
-      TAVORO_CONTENT_FILE: CONTENT_FILE,
-      TAVORO_SMS_SENDER: 'file',
-      TAVORO_SMS_FILE: SMS_FILE,
-      TAVORO_WECHAT_API: fakes,
-      TAVORO_WECHAT_APP_SECRET: 'integration-secret',
-      TAVORO_QQ_API: fakes,
-    },
-    'Tavoro: http',
+  processes.push(
+    await startServiceProcess(
+      'src/server.ts',
+      {
+        PORT: String(servicePort),
+        TAVORO_HOST: '127.0.0.1',
+        TAVORO_DATA_DIR: join(work, 'data'),
+        TAVORO_CONTENT_FILE: CONTENT_FILE,
+        TAVORO_SMS_SENDER: 'file',
+        TAVORO_SMS_FILE: SMS_FILE,
+        TAVORO_WECHAT_API: fakes,
+        TAVORO_WECHAT_APP_SECRET: 'integration-secret',
+        TAVORO_QQ_API: fakes,
+      },
+      'Tavoro: http',
+    ),
   );
   const origin = `http://127.0.0.1:${servicePort}`;
   settings.TAVORO_BOOTSTRAP_URL_1 = origin + BootstrapPath.first;
@@ -120,13 +93,7 @@ beforeAll(async () => {
 afterAll(async () => {
   Object.assign(settings, bootstrapSettings);
   axios.defaults.adapter = defaultAdapter;
-  await Promise.all(
-    children.map((child) => {
-      const stopped = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      return stopped;
-    }),
-  );
+  await Promise.all(processes.map((service) => service.stop()));
 });
 
 describe('every operation of the app against the real service', () => {

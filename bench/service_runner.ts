@@ -1,6 +1,6 @@
 // What the service benches share: the real service started as a process, and load processes.
-import { spawn, execFile, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,35 +20,65 @@ export async function freePort(): Promise<number> {
 
 export interface RunningService {
   origin: string;
+  /** CPU seconds the service has used so far, its cluster workers included; Linux only. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
+}
+
+// utime and stime, in clock ticks of 1/100 s on Linux.
+function processCpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+function treeCpuSeconds(pid: number): number {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return (
+    processCpuSeconds(pid) +
+    (children ? children.split(' ').reduce((sum, child) => sum + processCpuSeconds(+child), 0) : 0)
+  );
+}
+
+/**
+ * Keeps this process, and whatever it starts from now on, to the given CPUs (Linux `taskset`
+ * list syntax, such as "4-14"): false where taskset is missing.
+ */
+export function pinToCpus(cpus: string): boolean {
+  try {
+    execFileSync('taskset', ['--all-tasks', '--cpu-list', '--pid', cpus, String(process.pid)], {
+      stdio: 'ignore',
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * `npm start`'s service process with its own settings: SQLite in a fresh folder unless a
- * database URL is given, limits out of the way, request logs written and thrown away.
+ * database URL is given, limits out of the way, request logs written and thrown away; on the
+ * given CPUs only, if any.
  */
 export async function startService(
-  settings: { databaseUrl?: string; processes?: number } = {},
+  settings: { databaseUrl?: string; processes?: number; cpus?: string } = {},
 ): Promise<RunningService> {
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/src/server.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        TAVORO_HOST: '127.0.0.1',
-        TAVORO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tavoro-bench-')),
-        DATABASE_URL: settings.databaseUrl ?? '',
-        TAVORO_PROCESSES: String(settings.processes ?? 1),
-        TAVORO_RATE_LIMIT_SIGN_IN: '1000000',
-        TAVORO_RATE_LIMIT_SMS: '1000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  const command = [process.execPath, '--import', 'tsx', 'service/src/server.ts'];
+  if (settings.cpus) command.unshift('taskset', '--cpu-list', settings.cpus);
+  const child: ChildProcess = spawn(command[0]!, command.slice(1), {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TAVORO_HOST: '127.0.0.1',
+      TAVORO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tavoro-bench-')),
+      DATABASE_URL: settings.databaseUrl ?? '',
+      TAVORO_PROCESSES: String(settings.processes ?? 1),
+      TAVORO_RATE_LIMIT_SIGN_IN: '1000000',
+      TAVORO_RATE_LIMIT_SMS: '1000000',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -60,6 +90,7 @@ export async function startService(
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    cpuSeconds: () => treeCpuSeconds(child.pid!),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

@@ -6,8 +6,8 @@ import { callService } from '../support/service_client';
 
 const { smsFile } = journeyRun();
 const PHONE = '13800138066';
-/** The service sends one code per phone per minute. */
-const RESEND_INTERVAL_MS = 60_000;
+/** The journeys' service sends one code per phone per second (TAVORO_SMS_RESEND_SECONDS). */
+const RESEND_INTERVAL_MS = 1000;
 
 interface SentCode {
   phone: string;
@@ -64,7 +64,6 @@ test('account: sign-out, then cancellation, after which the phone makes a new ac
   page,
   baseURL,
 }) => {
-  test.setTimeout(2 * RESEND_INTERVAL_MS);
   await agreedBefore(page);
   await page.goto('/');
   await expect(hub(page)).toBeVisible();

@@ -60,6 +60,7 @@ export function serviceEnvironment(
     // Every journey comes from 127.0.0.1: limits a real user would never reach.
     TAVORO_RATE_LIMIT_SIGN_IN: '100000',
     TAVORO_RATE_LIMIT_SMS: '100000',
+    TAVORO_SMS_RESEND_SECONDS: '1',
     TAVORO_SMS_DAILY_PER_PHONE: '1000',
     TAVORO_SMS_DAILY_PER_ADDRESS: '100000',
   };

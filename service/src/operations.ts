@@ -62,6 +62,7 @@ export default async function operations(
     labels: settings.smsLabels,
     sender: smsSender(settings.sms, app.log),
     limits: {
+      resendInterval: settings.smsResendInterval,
       dailyPerPhone: settings.smsDailyPerPhone,
       dailyPerAddress: settings.smsDailyPerAddress,
     },

@@ -38,6 +38,8 @@ export interface Settings {
   dataDir: string;
   smsLabels: readonly [string, string, string, string];
   sms: SmsSettings;
+  /** Milliseconds before a phone may be sent another code: the app counts down 60 s. */
+  smsResendInterval: number;
   /** Codes one phone, and one client address, may be sent in 24 hours. */
   smsDailyPerPhone: number;
   smsDailyPerAddress: number;
@@ -104,6 +106,7 @@ const schema = z
     TAVORO_DATA_DIR: z.string().default('data'),
     TAVORO_SMS_SENDER: z.enum(['log', 'file', 'aliyun']).default('log'),
     TAVORO_SMS_FILE: z.string().optional(),
+    TAVORO_SMS_RESEND_SECONDS: integer(1, 3600).default(60),
     TAVORO_SMS_DAILY_PER_PHONE: integer(1, 1000).default(10),
     TAVORO_SMS_DAILY_PER_ADDRESS: integer(1, 100000).default(30),
     TAVORO_ALIYUN_SMS_ENDPOINT: httpAddress.default('https://dysmsapi.aliyuncs.com'),
@@ -214,6 +217,7 @@ export function loadSettings(env: Environment): Settings {
       s.TAVORO_SMS_LABEL_4,
     ],
     sms: smsSettings(s),
+    smsResendInterval: s.TAVORO_SMS_RESEND_SECONDS * 1000,
     smsDailyPerPhone: s.TAVORO_SMS_DAILY_PER_PHONE,
     smsDailyPerAddress: s.TAVORO_SMS_DAILY_PER_ADDRESS,
     wechatApi: s.TAVORO_WECHAT_API,

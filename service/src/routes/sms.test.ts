@@ -81,17 +81,33 @@ describe.each(DIALECTS)('SMS codes on %s', (dialect) => {
   });
 
   describe('limits', () => {
-    it('sends one code per phone per 60 seconds', async () => {
+    it.each([
+      [60, {}],
+      [5, { TAVORO_SMS_RESEND_SECONDS: '5' }],
+    ])('sends one code per phone per %i seconds', async (seconds, env) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const app = await testAppOn(dialect);
+      const app = await testAppOn(dialect, env);
       await call(app, OperationPath.code, codeRequest(PHONE));
-      vi.advanceTimersByTime(59 * 1000);
+      vi.advanceTimersByTime(seconds * 1000 - 1000);
       expect((await call(app, OperationPath.code, codeRequest(PHONE))).message).toBe(
         '验证码发送过于频繁，请稍后再试',
       );
       expect((await call(app, OperationPath.code, codeRequest('13900139000'))).code).toBe(0);
       vi.advanceTimersByTime(1001);
       expect((await call(app, OperationPath.code, codeRequest(PHONE))).code).toBe(0);
+    });
+
+    it('sends one code when two requests for a phone come at the same instant', async () => {
+      const app = await testAppOn(dialect);
+      const answers = await Promise.all(
+        Array.from({ length: 3 }, () => call(app, OperationPath.code, codeRequest(PHONE))),
+      );
+      expect(answers.map((answer) => answer.message).sort()).toEqual([
+        '成功',
+        '验证码发送过于频繁，请稍后再试',
+        '验证码发送过于频繁，请稍后再试',
+      ]);
+      expect(sentCodes(app.smsFile)).toHaveLength(1);
     });
 
     it.each([

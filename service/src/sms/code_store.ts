@@ -1,12 +1,10 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { OperationError } from '../envelope/operation_error';
 
 const MINUTE = 60 * 1000;
 export const CODE_LIFETIME = 5 * MINUTE;
-/** One code per phone per this time: the app's resend countdown. */
-export const RESEND_INTERVAL = MINUTE;
 export const MAX_WRONG_TRIES = 5;
 const DAY = 24 * 60 * MINUTE;
 
@@ -22,61 +20,73 @@ const hashOf = (code: string, salt: string) =>
   createHmac('sha256', salt).update(code).digest('hex');
 
 export interface CodeLimits {
+  /** Milliseconds between two codes for one phone. */
+  resendInterval: number;
   dailyPerPhone: number;
   dailyPerAddress: number;
 }
 
-/** A fresh 6-digit code for the phone, stored as a salted hash; throws over a limit. */
+/**
+ * A fresh 6-digit code for the phone, stored as a salted hash; throws over a limit. The code is
+ * stored first and the limits checked after, in one transaction that holds the phone: two
+ * requests at the same instant cannot both pass (on SQLite the first write takes the database's
+ * write lock; on PostgreSQL a lock on the phone is taken before it).
+ */
 export async function issueCode(
   db: Kysely<Database>,
   phone: string,
   address: string,
   limits: CodeLimits,
 ): Promise<{ id: number; code: string }> {
-  const now = Date.now();
-  const count = sql<number>`count(*)`.as('count');
-  const [latest, perPhone, perAddress] = await Promise.all([
-    db
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
-    db
-      .selectFrom('sms_codes')
-      .select(count)
-      .where('phone', '=', phone)
-      .where('created_at', '>', now - DAY)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('sms_codes')
-      .select(count)
-      .where('client_address', '=', address)
-      .where('created_at', '>', now - DAY)
-      .executeTakeFirstOrThrow(),
-  ]);
-  if (latest && latest.created_at > now - RESEND_INTERVAL) throw SmsFailure.tooFrequent;
-  if (Number(perPhone.count) >= limits.dailyPerPhone) throw SmsFailure.dailyCap;
-  if (Number(perAddress.count) >= limits.dailyPerAddress) throw SmsFailure.dailyCap;
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  const { id } = await db
-    .insertInto('sms_codes')
-    .values({
-      phone,
-      code_hash: hashOf(code, salt),
-      salt,
-      client_address: address,
-      created_at: now,
-      expires_at: now + CODE_LIFETIME,
-      failed_tries: 0,
-      used: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, code };
+  return db.transaction().execute(async (trx) => {
+    if (trx.getExecutor().adapter instanceof PostgresAdapter)
+      await sql`select pg_advisory_xact_lock(hashtextextended(${phone}, 0))`.execute(trx);
+    const now = Date.now();
+    const { id } = await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        code_hash: hashOf(code, salt),
+        salt,
+        client_address: address,
+        created_at: now,
+        expires_at: now + CODE_LIFETIME,
+        failed_tries: 0,
+        used: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const count = sql<number>`count(*)`.as('count');
+    const [recent, perPhone, perAddress] = await Promise.all([
+      trx
+        .selectFrom('sms_codes')
+        .select('id')
+        .where('phone', '=', phone)
+        .where('id', '!=', id)
+        .where('created_at', '>', now - limits.resendInterval)
+        .limit(1)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('sms_codes')
+        .select(count)
+        .where('phone', '=', phone)
+        .where('created_at', '>', now - DAY)
+        .executeTakeFirstOrThrow(),
+      trx
+        .selectFrom('sms_codes')
+        .select(count)
+        .where('client_address', '=', address)
+        .where('created_at', '>', now - DAY)
+        .executeTakeFirstOrThrow(),
+    ]);
+    // The counts include the code just stored; a throw rolls it back.
+    if (recent) throw SmsFailure.tooFrequent;
+    if (Number(perPhone.count) > limits.dailyPerPhone) throw SmsFailure.dailyCap;
+    if (Number(perAddress.count) > limits.dailyPerAddress) throw SmsFailure.dailyCap;
+    return { id, code };
+  });
 }
 
 /** A code that could not be sent must not hold back the next try. */

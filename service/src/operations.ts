@@ -41,6 +41,10 @@ export default async function operations(
   const redis = settings.rateLimit.redisUrl
     ? new Redis(settings.rateLimit.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 })
     : undefined;
+  // While the store cannot be reached, limited routes answer "server busy"; the log says why.
+  redis?.on('error', (error: Error) =>
+    app.log.warn({ err: error }, 'rate-limit store unreachable'),
+  );
   await app.register(rateLimit, {
     global: false,
     ...(redis && { redis, nameSpace: 'tavoro-rate-limit-' }),

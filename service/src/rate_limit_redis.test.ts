@@ -1,0 +1,64 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { OperationPath } from '@tavoro/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, testAppOn } from './test_kit';
+
+const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A throw-away Redis on loopback, keeping nothing on disk. */
+async function startRedis(): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('Ready to accept connections')) resolve();
+    });
+    server.once('exit', (code) => reject(new Error(`redis-server stopped (${code})`)));
+  });
+  return { url: `redis://127.0.0.1:${port}`, server };
+}
+
+describe.skipIf(!hasRedis)('rate limits counted in Redis (needs Debian redis-server)', () => {
+  let redis: Awaited<ReturnType<typeof startRedis>>;
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(() => {
+    redis.server.kill();
+  });
+
+  it('counts the requests of every process together', async () => {
+    const env = { TAVORO_RATE_LIMIT_REDIS_URL: redis.url, TAVORO_RATE_LIMIT_SIGN_IN: '3' };
+    const processes = [await testAppOn('sqlite', env), await testAppOn('sqlite', env)];
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push(
+        (await call(processes[i % 2]!, OperationPath.sign, { udid: `r${i}-500283-az` })).code,
+      );
+    expect(codes).toEqual([0, 0, 0, 429]);
+  });
+
+  it('refuses limited routes with a failure envelope while Redis cannot be reached', async () => {
+    const app = await testAppOn('sqlite', { TAVORO_RATE_LIMIT_REDIS_URL: 'redis://127.0.0.1:9' });
+    expect(await call(app, OperationPath.sign, { udid: 'r-500283-az' })).toEqual({
+      code: 500,
+      login: false,
+      message: '服务器繁忙，请稍后再试',
+    });
+  });
+});

@@ -3,24 +3,24 @@
 // Run: npx tsx bench/service_scaling.ts
 import { availableParallelism } from 'node:os';
 import { startTemporaryCluster } from '../service/src/db/temporary_cluster';
-import { load, median, pinToCpus, startService } from './service_runner';
+import { load, median, pinToCpus, startService, type RunningService } from './service_runner';
 
-const ROUNDS = 5;
-const SECONDS = 5;
+const ROUNDS = 10;
+const SECONDS = 3;
 // A fresh process needs a few seconds of load before its code is compiled and optimised.
 const WARM_UP_SECONDS = 3;
 // Enough load processes and connections that the service, not the load, is what runs out.
 const CLIENTS = 6;
 const LANES = 16;
 
-// One core of its own per service process, the database and the load on the other cores: the
-// two runs then differ only in how many service processes there are, not in what they share.
+// Each service process on a core of its own, the database and the load on the other cores.
+// Both services run side by side and are loaded in turns, a few seconds each, so that the two
+// figures of a round see the same machine (other work on a shared host changes it by the minute).
 const cores = availableParallelism();
-const pinned = cores >= 8 && pinToCpus(`4-${cores - 1}`);
-const serviceCpus = { 1: '0', 4: '0-3' } as const;
+const pinned = cores >= 8 && pinToCpus(`5-${cores - 1}`);
 console.log(
   pinned
-    ? `service on CPU 0 (1 process) or 0-3 (4 processes), database and load on 4-${cores - 1}`
+    ? `4 processes on CPUs 0-3, 1 process on CPU 4, database and load on 5-${cores - 1}`
     : `not pinned to CPUs (${cores} cores, or no taskset): the load competes with the service`,
 );
 
@@ -28,50 +28,55 @@ type Processes = 1 | 4;
 const rates: Record<Processes, number[]> = { 1: [], 4: [] };
 // Milliseconds of the service's CPU per round trip, all its processes together.
 const costs: Record<Processes, number[]> = { 1: [], 4: [] };
+const ratios: number[] = [];
+
+async function measure(service: RunningService, processes: Processes): Promise<number> {
+  const cpuBefore = service.cpuSeconds();
+  const { perSecond, failures } = await load(service.origin, 'travel', SECONDS, CLIENTS, LANES);
+  if (failures > 0) throw new Error(`${failures} failed round trips`);
+  rates[processes].push(perSecond);
+  costs[processes].push(((service.cpuSeconds() - cpuBefore) * 1000) / (perSecond * SECONDS));
+  return perSecond;
+}
 
 const cluster = await startTemporaryCluster();
+const services: Partial<Record<Processes, RunningService>> = {};
 try {
+  services[1] = await startService({
+    databaseUrl: cluster.url,
+    processes: 1,
+    cpus: pinned ? '4' : undefined,
+  });
+  services[4] = await startService({
+    databaseUrl: cluster.url,
+    processes: 4,
+    cpus: pinned ? '0-3' : undefined,
+  });
+  for (const service of [services[1], services[4]])
+    await load(service.origin, 'travel', WARM_UP_SECONDS, CLIENTS, LANES);
   for (let round = 1; round <= ROUNDS; round++) {
-    const line: string[] = [];
-    for (const processes of [1, 4] as const) {
-      const service = await startService({
-        databaseUrl: cluster.url,
-        processes,
-        cpus: pinned ? serviceCpus[processes] : undefined,
-      });
-      try {
-        await load(service.origin, 'travel', WARM_UP_SECONDS, CLIENTS, LANES);
-        const cpuBefore = service.cpuSeconds();
-        const { perSecond, failures } = await load(
-          service.origin,
-          'travel',
-          SECONDS,
-          CLIENTS,
-          LANES,
-        );
-        if (failures > 0) throw new Error(`${failures} failed round trips`);
-        const cost = ((service.cpuSeconds() - cpuBefore) * 1000) / (perSecond * SECONDS);
-        rates[processes].push(perSecond);
-        costs[processes].push(cost);
-        line.push(`${processes} × ${perSecond.toFixed(0)}/s (${cost.toFixed(2)} ms CPU each)`);
-      } finally {
-        await service.stop();
-      }
-    }
+    // Which goes first alternates, so that neither always follows the other.
+    const order: Processes[] = round % 2 ? [1, 4] : [4, 1];
+    const rate: Partial<Record<Processes, number>> = {};
+    for (const processes of order) rate[processes] = await measure(services[processes]!, processes);
+    ratios.push(rate[4]! / rate[1]!);
     console.log(
-      `round ${round}: ${line.join(', ')}, ratio ${(rates[4].at(-1)! / rates[1].at(-1)!).toFixed(2)}`,
+      `round ${round}: 1 process ${rate[1]!.toFixed(0)}/s, 4 processes ${rate[4]!.toFixed(0)}/s, ratio ${ratios.at(-1)!.toFixed(2)}`,
     );
   }
 } finally {
+  await services[1]?.stop();
+  await services[4]?.stop();
   cluster.stop();
 }
-const one = median(rates[1]);
-const four = median(rates[4]);
+const cost = { 1: median(costs[1]), 4: median(costs[4]) };
 console.log(
   [
-    `medians over ${ROUNDS} rounds of ${SECONDS} s, ${CLIENTS} load processes × ${LANES} connections:`,
-    `  1 process    ${one.toFixed(0)} travel round trips/s, ${median(costs[1]).toFixed(2)} ms of service CPU each`,
-    `  4 processes  ${four.toFixed(0)} travel round trips/s, ${median(costs[4]).toFixed(2)} ms of service CPU each`,
-    `  ratio        ${(four / one).toFixed(2)} (target ≥ 3.2)`,
+    `medians over ${ROUNDS} rounds of ${SECONDS} s each, ${CLIENTS} load processes × ${LANES} connections:`,
+    `  1 process    ${median(rates[1]).toFixed(0)} travel round trips/s, ${cost[1].toFixed(2)} ms of service CPU each`,
+    `  4 processes  ${median(rates[4]).toFixed(0)} travel round trips/s, ${cost[4].toFixed(2)} ms of service CPU each`,
+    `  ratio        ${median(ratios).toFixed(2)} (median of the rounds' ratios; target ≥ 3.2)`,
+    // What 4 cores of service carry once the load and the database have cores to spare.
+    `  capacity     ${((4 * cost[1]) / cost[4]).toFixed(2)} (4 × CPU per round trip of 1 ÷ that of 4)`,
   ].join('\n'),
 );

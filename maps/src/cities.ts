@@ -15,6 +15,7 @@ export interface CityEntry {
 
 const small: LayoutOptions = {
   rankBlend: 0.5,
+  rankBandwidth: 2,
   bendTolerance: 1.5,
   geoScale: 2,
   relaxReach: 0,
@@ -31,6 +32,8 @@ export const cities: CityEntry[] = [
     budgetBytes: 1_200_000,
     layout: {
       rankBlend: 0.7,
+      rankBandwidth: 5,
+      upright: { within: 20, beyond: 8, squeeze: 0.6, hold: 0.3, holdFrom: 5 },
       bendTolerance: 2.5,
       geoScale: 3,
       relaxReach: 2.5,
@@ -44,7 +47,8 @@ export const cities: CityEntry[] = [
     asset: 'asset/vt_subway_fushan.png',
     widthPx: 3000,
     budgetBytes: 300_000,
-    layout: small,
+    // Smoothed more, Busan's centre draws lines across each other.
+    layout: { ...small, rankBandwidth: 0.01 },
   },
   {
     id: 'daegu',
@@ -52,7 +56,7 @@ export const cities: CityEntry[] = [
     asset: 'asset/vt_subway_daqiu.png',
     widthPx: 3000,
     budgetBytes: 300_000,
-    layout: small,
+    layout: { ...small, rankBandwidth: 3 },
   },
   {
     id: 'daejeon',

@@ -1,6 +1,7 @@
 import type { CityNetwork } from './city_data';
 import type { Point } from './geometry';
 import type { NetworkGraph } from './network_graph';
+import type { Upright } from './map_types';
 
 /** Kilometres east and south of the network's centre. */
 export function project(network: CityNetwork): Map<string, Point> {
@@ -13,18 +14,27 @@ export function project(network: CityNetwork): Map<string, Point> {
   );
 }
 
-/** Blend each axis with the stations' rank on it, so dense places spread and far ones close in. */
-export function spreadByRank(points: Map<string, Point>, blend: number): Map<string, Point> {
+/**
+ * Blends each axis with the stations' smoothed rank on it, so dense places spread and far ones
+ * close in. The rank is smoothed over `bandwidth` so that stations a little apart stay a little
+ * apart: a raw rank turns a line that runs along an axis into zig-zags.
+ */
+export function spreadByRank(
+  points: Map<string, Point>,
+  blend: number,
+  bandwidth: number,
+): Map<string, Point> {
   const ids = [...points.keys()].sort();
   const rankOf = (axis: 'x' | 'y') => {
-    const sorted = [...ids].sort(
-      (p, q) => points.get(p)![axis] - points.get(q)![axis] || (p < q ? -1 : 1),
-    );
-    const lo = points.get(sorted[0]!)![axis];
-    const hi = points.get(sorted.at(-1)!)![axis];
-    const rank = new Map<string, number>();
-    sorted.forEach((id, i) => rank.set(id, lo + ((hi - lo) * i) / Math.max(1, sorted.length - 1)));
-    return rank;
+    const values = ids.map((id) => points.get(id)![axis]).sort((p, q) => p - q);
+    const lo = values[0]!;
+    const hi = values.at(-1)!;
+    // A logistic curve close to the normal distribution's.
+    const below = (v: number) =>
+      values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+    const first = below(lo);
+    const span = below(hi) - first || 1;
+    return (v: number) => lo + ((hi - lo) * (below(v) - first)) / span;
   };
   const rx = rankOf('x');
   const ry = rankOf('y');
@@ -33,7 +43,7 @@ export function spreadByRank(points: Map<string, Point>, blend: number): Map<str
       const p = points.get(id)!;
       return [
         id,
-        { x: (1 - blend) * p.x + blend * rx.get(id)!, y: (1 - blend) * p.y + blend * ry.get(id)! },
+        { x: (1 - blend) * p.x + blend * rx(p.x), y: (1 - blend) * p.y + blend * ry(p.y) },
       ];
     }),
   );
@@ -54,8 +64,8 @@ export function normaliseTracks(
 }
 
 /**
- * Pushes stations apart until none of them is nearer than `reach` to another that is not its
- * neighbour, a little at a time so that the network keeps its shape: the dense centre grows,
+ * Pushes stations apart until none of them is nearer than `reach` to another that is not near it
+ * on a line, a little at a time so that the network keeps its shape: the dense centre grows,
  * the suburbs only move out.
  */
 export function relax(
@@ -67,9 +77,12 @@ export function relax(
   const ids = [...points.keys()].sort();
   const at = ids.map((id) => ({ ...points.get(id)! }));
   const indexOf = new Map(ids.map((id, i) => [id, i]));
-  const linked = ids.map(
-    (id) => new Set((graph.neighbours.get(id) ?? []).map((n) => indexOf.get(n)!)),
-  );
+  // Stations up to two tracks apart are spaced by their tracks: pushing them buckles the line.
+  const linked = ids.map((id) => {
+    const one = graph.neighbours.get(id) ?? [];
+    const two = one.flatMap((n) => graph.neighbours.get(n) ?? []);
+    return new Set([...one, ...two].map((n) => indexOf.get(n)!));
+  });
   const tracks = graph.tracks.map((t) => [indexOf.get(t.a)!, indexOf.get(t.b)!] as const);
   for (let round = 0; round < rounds; round++) {
     const cells = new Map<string, number[]>();
@@ -115,4 +128,34 @@ export function relax(
     });
   }
   return new Map(ids.map((id, i) => [id, at[i]!]));
+}
+
+const middleX = (points: Map<string, Point>) =>
+  [...points.values()].map((p) => p.x).sort((p, q) => p - q)[points.size >> 1]!;
+
+/**
+ * Narrows the network east–west: stations near the middle keep their place and those further out
+ * close in, so that long arms to either side turn towards north or south and the picture fits a
+ * phone held upright; then the whole is squeezed.
+ */
+export function narrow(points: Map<string, Point>, upright: Upright): Map<string, Point> {
+  const { within, beyond, squeeze } = upright;
+  const mid = middleX(points);
+  const fold = (d: number) =>
+    Math.abs(d) <= within
+      ? d
+      : Math.sign(d) * (within + beyond * Math.tanh((Math.abs(d) - within) / beyond));
+  return new Map(
+    [...points].map(([id, p]) => [id, { x: mid + fold(p.x - mid) * squeeze, y: p.y }]),
+  );
+}
+
+/**
+ * Weight by which a station keeps its east–west place in the schematic: the crowded middle may
+ * widen as its labels need, the outer parts stay narrowed.
+ */
+export function holdEastWest(points: Map<string, Point>, upright: Upright): (p: Point) => number {
+  const mid = middleX(points);
+  const { hold, holdFrom } = upright;
+  return (p) => hold * Math.min(1, Math.max(0, (Math.abs(p.x - mid) - holdFrom) / holdFrom));
 }

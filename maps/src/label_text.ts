@@ -2,7 +2,7 @@ import { textWidth } from './font';
 import type { LabelSize } from './schematic';
 
 /** Type sizes in ems of the Chinese station name. */
-export const type = { zh: 1, ko: 0.62, tag: 0.8, title: 2.4, legend: 1 };
+export const type = { zh: 1, ko: 0.7, tag: 0.8, title: 2.4, legend: 1 };
 const rowHeight = 1.06;
 
 /** A Chinese name in two rows: after a middle dot where it has one, else in the middle. */

@@ -83,5 +83,6 @@ export function frame(network: CityNetwork, title: string, drawn: DrawnMap): Map
           : { ...o, box: moveBox(o.box) },
     ),
     unplaced: drawn.unplaced,
+    crossings: drawn.crossings,
   };
 }

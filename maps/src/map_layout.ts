@@ -1,6 +1,6 @@
 import type { CityNetwork, Line } from './city_data';
 import { textWidth } from './font';
-import { normaliseTracks, project, relax, spreadByRank } from './geography';
+import { holdEastWest, narrow, normaliseTracks, project, relax, spreadByRank } from './geography';
 import type { Point, Segment } from './geometry';
 import { around, raysAt } from './label_candidates';
 import { LabelPlacer, type Candidate, type PlacedLabel } from './label_placer';
@@ -19,7 +19,8 @@ import { buildGraph, trackKey, type NetworkGraph } from './network_graph';
 import type { Obstacle } from './obstacles';
 import { layOut, type Schematic } from './schematic';
 import { slotVector } from './directions';
-import { cutIntoPieces } from './skeleton';
+import { cutIntoPieces, isTail, tailStations } from './skeleton';
+import { inventedCrossings } from './crossings';
 
 export type { LayoutOptions, MapLayout } from './map_types';
 
@@ -129,7 +130,9 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
       return [mark.id, places];
     }),
   );
-  // Labels along one straight piece keep to one side of it where they can.
+  // Labels along one straight piece keep to one side of it where they can; on a line's lone end
+  // they take turns, as its stations were set closer for that.
+  const tail = tailStations(graph);
   for (const piece of schematic.pieces) {
     const u = slotVector(piece.slot);
     const n = { x: -u.y, y: u.x };
@@ -142,6 +145,15 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
         candidatesOf.get(id)!.some((c) => sideOf(id, c) === side && placer.isFree(c.box)),
       ).length;
     const side = free(1) >= free(-1) ? 1 : -1;
+    if (isTail(piece, tail)) {
+      for (const id of [piece.from, ...piece.inner, piece.to]) {
+        const turn = tail.get(id);
+        if (turn === undefined) continue;
+        for (const c of candidatesOf.get(id)!)
+          if (sideOf(id, c) === (turn % 2 ? side : -side)) c.cost -= 1.5;
+      }
+      continue;
+    }
     for (const id of piece.inner) {
       for (const c of candidatesOf.get(id)!) if (sideOf(id, c) === side) c.cost -= 0.6;
     }
@@ -207,6 +219,7 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
     tags,
     obstacles,
     unplaced: [...tagResult.failed, ...labelResult.failed].filter((id) => !placedIds.has(id)),
+    crossings: [],
   };
 }
 
@@ -216,9 +229,17 @@ const rounds = 8;
 /** Lays out one city: schematic lines, then labels, growing room where a label found no place. */
 export function layOutCity(network: CityNetwork, title: string, options: LayoutOptions): MapLayout {
   const graph = buildGraph(network);
-  const ranked = normaliseTracks(spreadByRank(project(network), options.rankBlend), graph);
-  const spread = options.relaxReach > 0 ? relax(ranked, graph, options.relaxReach, 200) : ranked;
+  const geography = project(network);
+  const ranked = normaliseTracks(
+    spreadByRank(normaliseTracks(geography, graph), options.rankBlend, options.rankBandwidth),
+    graph,
+  );
+  const upright = options.upright;
+  const narrowed = upright ? narrow(ranked, upright) : ranked;
+  const spread =
+    options.relaxReach > 0 ? relax(narrowed, graph, options.relaxReach, 200) : narrowed;
   const pieces = cutIntoPieces(graph, spread, options.bendTolerance);
+  const holdX = upright ? holdEastWest(spread, upright) : undefined;
   const sizes = new Map(
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
@@ -234,9 +255,15 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       stationGap: options.stationGap,
       lineGap: options.lineGap,
       labelSize: (id) => sizes.get(id)!,
+      ...(holdX ? { holdX } : {}),
     });
-    const tried = draw(network, graph, schematic);
-    if (!best || tried.unplaced.length < best.unplaced.length) best = tried;
+    const tried = {
+      ...draw(network, graph, schematic),
+      crossings: inventedCrossings(graph, geography, schematic.paths),
+    };
+    const worse = (p: DrawnMap, q: DrawnMap) =>
+      p.unplaced.length - q.unplaced.length || p.crossings.length - q.crossings.length;
+    if (!best || worse(tried, best) < 0) best = tried;
     if (tried.unplaced.length === 0) break;
     for (const id of tried.unplaced) {
       const station = id.startsWith('lines@') ? stationOfTag(id) : id;

@@ -5,9 +5,25 @@ import type { Obstacle } from './obstacles';
 /** Width of a line's stroke, in ems of a station name. */
 export const lineWidth = 0.34;
 
+/** All distances in median tracks of the spread geography, from its middle east–west. */
+export interface Upright {
+  /** Stations within this keep their place; further out they close in, never beyond `beyond`. */
+  within: number;
+  beyond: number;
+  /** East–west scale of the whole after that. */
+  squeeze: number;
+  /** How strongly stations further out than `holdFrom` keep their east–west place. */
+  hold: number;
+  holdFrom: number;
+}
+
 export interface LayoutOptions {
   /** How far station ranks replace geography (0…1). */
   rankBlend: number;
+  /** Over how far (in median tracks) station ranks are smoothed. */
+  rankBandwidth: number;
+  /** Narrowing east–west, for a network too wide to read on a phone held upright. */
+  upright?: Upright;
   /** Douglas–Peucker tolerance for bends, in median tracks. */
   bendTolerance: number;
   /** Ems per median track of geography. */
@@ -61,6 +77,8 @@ export interface MapLayout {
   /** Everything a label may not cover, as placement saw it. */
   obstacles: Obstacle[];
   unplaced: string[];
+  /** Runs of track drawn crossing where their geography does not. */
+  crossings: string[];
 }
 
 /** The drawing of a city before it is framed with a title and legend. */
@@ -71,4 +89,5 @@ export interface DrawnMap {
   tags: LineTag[];
   obstacles: Obstacle[];
   unplaced: string[];
+  crossings: string[];
 }

@@ -3,7 +3,7 @@ import { assignSlots, slotVector, type Slot } from './directions';
 import { solveLeastSquares, type Row } from './least_squares';
 import { kneePath, pathLength, subPath } from './knee';
 import { trackKey, type NetworkGraph } from './network_graph';
-import type { Piece } from './skeleton';
+import { isTail, tailStations, type Piece } from './skeleton';
 
 export interface LabelSize {
   w: number;
@@ -23,6 +23,8 @@ export interface SchematicInput {
   lineGap: number;
   /** Ems per median-track unit of geography. */
   geoScale: number;
+  /** How strongly stations keep their spread east–west place, by their place. */
+  holdX?: (p: Point) => number;
 }
 
 export interface PlacedPiece extends Piece {
@@ -60,14 +62,21 @@ const exactAngle = (3 * Math.PI) / 180;
 type Apart =
   { station: string; other: string } | { station: string; a: string; b: string; t: number };
 
-function stepLength(input: SchematicInput, a: string, b: string, slot: Slot): number {
+function stepLength(
+  input: SchematicInput,
+  a: string,
+  b: string,
+  slot: Slot,
+  alternate: boolean,
+): number {
   const sa = input.labelSize(a);
   const sb = input.labelSize(b);
   const grow = Math.max(input.room.get(a) ?? 1, input.room.get(b) ?? 1);
   const height = Math.max(sa.h, sb.h) + 0.5;
   const step =
     slot % 4 === 0 ? (sa.w + sb.w) / 2 + 0.9 : slot % 2 === 0 ? height : height * Math.SQRT2;
-  return step * grow;
+  // Labels on alternate sides need the room of a label only every second station.
+  return (alternate ? Math.max(step / 2, 1.2) : step) * grow;
 }
 
 function firstTrackLines(graph: NetworkGraph, piece: Piece): string[] {
@@ -78,6 +87,7 @@ function firstTrackLines(graph: NetworkGraph, piece: Piece): string[] {
 export function layOut(input: SchematicInput): Schematic {
   const slots = assignSlots(input.pieces, input.spread, (p) => firstTrackLines(input.graph, p));
   const pieces = input.pieces;
+  const tail = tailStations(input.graph);
   const anchors = [...new Set(pieces.flatMap((p) => [p.from, p.to]))].sort();
   const anchorIndex = new Map(anchors.map((id, i) => [id, i]));
   const size = 2 * anchors.length;
@@ -91,7 +101,8 @@ export function layOut(input: SchematicInput): Schematic {
     pieceRows = pieces.map((piece, i) => {
       const slot = slots[i]!;
       const run = [piece.from, ...piece.inner, piece.to];
-      const steps = run.slice(1).map((id, k) => stepLength(input, run[k]!, id, slot));
+      const alternate = isTail(piece, tail);
+      const steps = run.slice(1).map((id, k) => stepLength(input, run[k]!, id, slot, alternate));
       const total = steps.reduce((s, x) => s + x, 0);
       const u = slotVector(slot);
       const pa = input.spread.get(piece.from)!;
@@ -125,7 +136,11 @@ export function layOut(input: SchematicInput): Schematic {
   const anchorRows: Row[] = anchors.flatMap((id, i) => {
     const p = input.spread.get(id)!;
     return [
-      { terms: [[2 * i, 1]], rhs: p.x * input.geoScale, weight: weights.anchor },
+      {
+        terms: [[2 * i, 1]],
+        rhs: p.x * input.geoScale,
+        weight: Math.max(weights.anchor, input.holdX?.(p) ?? 0),
+      },
       { terms: [[2 * i + 1, 1]], rhs: p.y * input.geoScale, weight: weights.anchor },
     ];
   });

@@ -113,3 +113,31 @@ export function cutIntoPieces(
   }
   return out;
 }
+
+/**
+ * Stations on the lone end of a line, each with its count of tracks from the dead end: from each
+ * dead end inwards, as long as the line runs alone and does not fork. Nothing else comes near
+ * them, so their labels may take turns on either side.
+ */
+export function tailStations(graph: NetworkGraph): Map<string, number> {
+  const tail = new Map<string, number>();
+  const alone = (id: string) => (graph.linesAt.get(id)?.length ?? 0) === 1;
+  for (const [id, near] of [...graph.neighbours].sort(([p], [q]) => (p < q ? -1 : 1))) {
+    if (near.length !== 1 || !alone(id)) continue;
+    let prev = id;
+    let here = near[0]!;
+    tail.set(id, 0);
+    while (alone(here) && graph.neighbours.get(here)!.length === 2 && !tail.has(here)) {
+      tail.set(here, tail.get(prev)! + 1);
+      const next = graph.neighbours.get(here)!.find((n) => n !== prev)!;
+      prev = here;
+      here = next;
+    }
+  }
+  return tail;
+}
+
+/** A piece whose stations all lie on a line's lone end, but for the junction it leaves from. */
+export function isTail(piece: Piece, tail: Map<string, number>): boolean {
+  return piece.inner.every((id) => tail.has(id)) && (tail.has(piece.from) || tail.has(piece.to));
+}

@@ -1,0 +1,74 @@
+import { segmentsIntersect, type Point, type Segment } from './geometry';
+import { trackKey, type NetworkGraph } from './network_graph';
+
+interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+function bounds(points: Point[]): Bounds {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  return {
+    minX: Math.min(...xs),
+    minY: Math.min(...ys),
+    maxX: Math.max(...xs),
+    maxY: Math.max(...ys),
+  };
+}
+
+const apart = (p: Bounds, q: Bounds) =>
+  p.maxX < q.minX || q.maxX < p.minX || p.maxY < q.minY || q.maxY < p.minY;
+
+function crossings(p: Point[], q: Point[]): number {
+  let count = 0;
+  for (let i = 1; i < p.length; i++) {
+    const s: Segment = { a: p[i - 1]!, b: p[i]! };
+    for (let j = 1; j < q.length; j++)
+      if (segmentsIntersect(s, { a: q[j - 1]!, b: q[j]! })) count++;
+  }
+  return count;
+}
+
+/**
+ * Pairs of lines whose drawing crosses more often than their straight geography does: crossings
+ * the map invents. Tracks that meet at a station are not compared.
+ */
+export function inventedCrossings(
+  graph: NetworkGraph,
+  geography: Map<string, Point>,
+  paths: Map<string, Point[]>,
+): string[] {
+  const tracks = graph.tracks.map((t) => {
+    const geo = [geography.get(t.a)!, geography.get(t.b)!];
+    const drawn = paths.get(trackKey(t.a, t.b))!;
+    return { ...t, geo, drawn, geoBox: bounds(geo), drawnBox: bounds(drawn) };
+  });
+  const counts = new Map<string, { geo: number; drawn: number; where: string[] }>();
+  for (let i = 0; i < tracks.length; i++) {
+    const s = tracks[i]!;
+    for (let j = i + 1; j < tracks.length; j++) {
+      const t = tracks[j]!;
+      if (s.a === t.a || s.a === t.b || s.b === t.a || s.b === t.b) continue;
+      const geo = apart(s.geoBox, t.geoBox) ? 0 : crossings(s.geo, t.geo);
+      const drawn = apart(s.drawnBox, t.drawnBox) ? 0 : crossings(s.drawn, t.drawn);
+      if (geo === 0 && drawn === 0) continue;
+      for (const p of s.lines) {
+        for (const q of t.lines) {
+          const key = p < q ? `${p} × ${q}` : `${q} × ${p}`;
+          const count = counts.get(key) ?? { geo: 0, drawn: 0, where: [] };
+          count.geo += geo;
+          count.drawn += drawn;
+          if (drawn > 0) count.where.push(`${s.a}-${s.b}/${t.a}-${t.b}`);
+          counts.set(key, count);
+        }
+      }
+    }
+  }
+  return [...counts]
+    .filter(([, c]) => c.drawn > c.geo)
+    .map(([key, c]) => `${key} (${c.drawn} drawn, ${c.geo} in geography: ${c.where.join(' ')})`)
+    .sort();
+}

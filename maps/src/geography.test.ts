@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Point } from './geometry';
+import { holdEastWest, narrow, spreadByRank } from './geography';
+
+const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
+
+describe('spread geography', () => {
+  // A line running north with a slight east–west wobble, beside a crowd over the same east–west
+  // span: by raw rank the crowd blows the wobble up into zig-zags.
+  const points = new Map<string, Point>([
+    ...Array.from({ length: 10 }, (_, i): [string, Point] => [
+      `line${i}`,
+      { x: 0.05 * (i % 2), y: 3 * i },
+    ]),
+    ...Array.from({ length: 40 }, (_, i): [string, Point] => [
+      `crowd${i}`,
+      { x: -1 + i / 20, y: 40 + (i % 3) },
+    ]),
+  ]);
+  const wobble = (spread: Map<string, Point>) =>
+    Math.max(...Array.from({ length: 10 }, (_, i) => spread.get(`line${i}`)!.x)) -
+    Math.min(...Array.from({ length: 10 }, (_, i) => spread.get(`line${i}`)!.x));
+
+  it.each([
+    [0.01, 0.1, Infinity],
+    [2, 0, 0.06],
+  ])('smoothed over %d, a wobble of 0.05 grows to between %d and %d', (bandwidth, lo, hi) => {
+    const w = wobble(spreadByRank(points, 0.7, bandwidth));
+    expect(w).toBeGreaterThan(lo);
+    expect(w).toBeLessThan(hi);
+  });
+
+  it.each([
+    [0, 0],
+    [1.5, 0.75],
+    [-2, -1],
+    [3, 0.5 * (2 + Math.tanh(1))],
+    [100, 1.5],
+  ])('narrows %d east of the middle to %d', (x, narrowed) => {
+    const points = new Map([
+      ['mid', { x: 0, y: 0 }],
+      ['also mid', { x: 0, y: 1 }],
+      ['west', { x: -100, y: 0 }],
+      ['east', { x: 100, y: 0 }],
+      ['it', { x, y: 5 }],
+    ]);
+    const out = narrow(points, upright).get('it')!;
+    expect(out.x).toBeCloseTo(narrowed, 6);
+    expect(out.y).toBe(5);
+  });
+
+  it.each([
+    [0.5, 0],
+    [1.5, 0.5],
+    [-3, 1],
+  ])('holds a station %d east of the middle by %d', (x, weight) => {
+    const points = new Map([
+      ['west', { x: -1, y: 0 }],
+      ['mid', { x: 0, y: 0 }],
+      ['east', { x: 1, y: 0 }],
+    ]);
+    expect(holdEastWest(points, upright)({ x, y: 0 })).toBeCloseTo(weight, 9);
+  });
+});

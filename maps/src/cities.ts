@@ -47,7 +47,7 @@ export const cities: CityEntry[] = [
     asset: 'asset/vt_subway_fushan.png',
     widthPx: 3000,
     budgetBytes: 300_000,
-    // Smoothed more, Busan's centre draws lines across each other.
+    // Busan's centre draws lines across each other once its ranks are smoothed: kept near raw.
     layout: { ...small, rankBandwidth: 0.01 },
   },
   {

@@ -2,7 +2,7 @@
 // connections, for a fixed time, and prints {"roundTrips", "seconds", "failures"} as JSON.
 // Run: npx tsx bench/round_trip_client.ts <origin> <travel|sign-in> <seconds> <lanes>
 import { randomUUID } from 'node:crypto';
-import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { compactJson, OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { loadSettings, readEnvironment } from '../service/src/settings';
@@ -18,7 +18,6 @@ const lanes = Number(lanesText ?? 16);
 const settings = loadSettings(readEnvironment());
 const requestCipher = nodeCipher(settings.requestSecret);
 const answerCipher = nodeCipher(settings.answerSecret);
-const agent = new Agent({ keepAlive: true, maxSockets: lanes });
 
 const COMMON = {
   appChannel: 'yingyongbao',
@@ -52,39 +51,76 @@ function formBody(fields: object, credentials?: Credentials): string {
   );
 }
 
-function operation(path: string, fields: object, credentials?: Credentials) {
-  return post(path, formBody(fields, credentials));
+function operation(
+  connection: Connection,
+  path: string,
+  fields: object,
+  credentials?: Credentials,
+) {
+  return post(connection, path, formBody(fields, credentials));
 }
 
-function post(path: string, body: string): Promise<AnswerEnvelope> {
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      origin + path,
-      {
-        method: 'POST',
-        agent,
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          try {
-            resolve(JSON.parse(answerCipher.decrypt(text)) as AnswerEnvelope);
-          } catch (error) {
-            reject(error as Error);
-          }
-        });
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
+const { hostname, port } = new URL(origin);
+const HEADER_END = Buffer.from('\r\n\r\n');
+
+/**
+ * One kept-alive connection, one request at a time. HTTP/1.1 written and read by hand: the
+ * load should cost the machine as little as it can, and the service always answers with a
+ * Content-Length.
+ */
+class Connection {
+  private readonly socket: Socket;
+  private received: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void } | undefined;
+
+  constructor() {
+    this.socket = connect(Number(port), hostname);
+    this.socket.setNoDelay(true);
+    this.socket.on('data', (chunk: Buffer) => this.take(chunk));
+    this.socket.on('error', (error) => this.waiting?.reject(error));
+    this.socket.on('close', () => this.waiting?.reject(new Error('connection closed')));
+  }
+
+  post(path: string, body: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    });
+  }
+
+  private take(chunk: Buffer) {
+    this.received = this.received.length ? Buffer.concat([this.received, chunk]) : chunk;
+    const headerEnd = this.received.indexOf(HEADER_END);
+    if (headerEnd < 0) return;
+    const head = this.received.toString('latin1', 0, headerEnd);
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1]);
+    const end = headerEnd + HEADER_END.length + length;
+    if (this.received.length < end) return;
+    const body = this.received.toString('utf8', headerEnd + HEADER_END.length, end);
+    this.received = this.received.subarray(end);
+    const waiting = this.waiting!;
+    this.waiting = undefined;
+    if (!head.startsWith('HTTP/1.1 200 ')) waiting.reject(new Error(head.split('\r\n')[0]));
+    else waiting.resolve(body);
+  }
+
+  close() {
+    this.socket.destroy();
+  }
+}
+
+async function post(connection: Connection, path: string, body: string): Promise<AnswerEnvelope> {
+  return JSON.parse(answerCipher.decrypt(await connection.post(path, body))) as AnswerEnvelope;
+}
+
+async function signIn(connection: Connection): Promise<Credentials> {
+  const answer = await operation(connection, OperationPath.sign, {
+    udid: `${randomUUID()}-500283-az`,
   });
-}
-
-async function signIn(): Promise<Credentials> {
-  const answer = await operation(OperationPath.sign, { udid: `${randomUUID()}-500283-az` });
   if (answer.code !== 0) throw new Error(answer.message);
   const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
   return { userId: data.userVo.userId, token: data.userTokenVo.token };
@@ -93,21 +129,31 @@ async function signIn(): Promise<Credentials> {
 const SPOTS = ['景福宫', '南山塔', '明洞', '海云台海滩', '汉拿山', '甘川文化村'];
 
 /** The app's spot query: send, then poll until the plan is complete. */
-async function travelRoundTrip(me: Credentials, sends: string[], round: number) {
+async function travelRoundTrip(
+  connection: Connection,
+  me: Credentials,
+  sends: string[],
+  round: number,
+) {
   // A send's body is the same each time for a user and spot, so the load spends less on it.
-  const sent = await post(OperationPath.lineSearch, sends[round % sends.length]!);
+  const sent = await post(connection, OperationPath.lineSearch, sends[round % sends.length]!);
   if (sent.code !== 0) throw new Error(sent.message);
   for (;;) {
-    const polled = await operation(OperationPath.lineResult, { content: sent.data }, me);
+    const polled = await operation(
+      connection,
+      OperationPath.lineResult,
+      { content: sent.data },
+      me,
+    );
     if (polled.code !== 0) throw new Error(polled.message);
     if ((polled.data as { closeState: number }).closeState === 1) return;
   }
 }
 
 /** A first launch: a one-tap sign-in, then the automatic sign-in of the next launch. */
-async function signInRoundTrip() {
-  const me = await signIn();
-  const again = await operation(OperationPath.azAutoSign, { userId: me.userId }, me);
+async function signInRoundTrip(connection: Connection) {
+  const me = await signIn(connection);
+  const again = await operation(connection, OperationPath.azAutoSign, { userId: me.userId }, me);
   if (again.code !== 0) throw new Error(again.message);
 }
 
@@ -115,20 +161,25 @@ let roundTrips = 0;
 let failures = 0;
 const deadline = Date.now() + seconds * 1000;
 async function lane() {
-  const me = kind === 'travel' ? await signIn() : undefined;
+  const connection = new Connection();
+  const me = kind === 'travel' ? await signIn(connection) : undefined;
   const sends = SPOTS.map((spot) => formBody({ relationType: 11031, content: spot }, me));
   for (let round = 0; Date.now() < deadline; round++) {
     try {
-      if (me) await travelRoundTrip(me, sends, round);
-      else await signInRoundTrip();
+      if (me) await travelRoundTrip(connection, me, sends, round);
+      else await signInRoundTrip(connection);
       roundTrips++;
     } catch {
       failures++;
     }
   }
+  connection.close();
 }
+const cpuAtStart = process.cpuUsage();
 const started = Date.now();
 await Promise.all(Array.from({ length: lanes }, lane));
 const elapsed = (Date.now() - started) / 1000;
-agent.destroy();
-process.stdout.write(`${JSON.stringify({ roundTrips, seconds: elapsed, failures })}\n`);
+const { user, system } = process.cpuUsage(cpuAtStart);
+process.stdout.write(
+  `${JSON.stringify({ roundTrips, seconds: elapsed, failures, cpuMs: (user + system) / 1000 })}\n`,
+);

@@ -11,7 +11,7 @@ const SECONDS = 3;
 const WARM_UP_SECONDS = 3;
 // Enough load processes and connections that the service, not the load, is what runs out.
 const CLIENTS = 6;
-const LANES = 16;
+const LANES = 24;
 
 // Each service process on a core of its own, the database and the load on the other cores.
 // Both services run side by side and are loaded in turns, a few seconds each, so that the two

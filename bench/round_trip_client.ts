@@ -1,9 +1,14 @@
 // Load process of the service benches: runs round trips as the app makes them, over kept-alive
-// connections, for a fixed time, and prints {"roundTrips", "seconds", "failures"} as JSON.
+// connections, for a fixed time, and prints {"roundTrips", "seconds", "failures", "cpuMs"} as JSON.
 // Run: npx tsx bench/round_trip_client.ts <origin> <travel|sign-in> <seconds> <lanes>
 import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
-import { compactJson, OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
+import {
+  commonParameters,
+  compactJson,
+  OperationPath,
+  type AnswerEnvelope,
+} from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { loadSettings, readEnvironment } from '../service/src/settings';
 
@@ -19,15 +24,11 @@ const settings = loadSettings(readEnvironment());
 const requestCipher = nodeCipher(settings.requestSecret);
 const answerCipher = nodeCipher(settings.answerSecret);
 
-const COMMON = {
-  appChannel: 'yingyongbao',
-  channel: 'yingyongbao',
-  os: '1',
+const COMMON = commonParameters({
   osVersion: '14',
   appVersion: '1.0.0',
-  version: 11,
   packName: 'com.tavoro.app',
-};
+});
 const BOUNDARY = 'tavoro-bench-boundary';
 
 interface Credentials {

@@ -7,7 +7,12 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { compactJson, OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
+import {
+  commonParameters,
+  compactJson,
+  OperationPath,
+  type AnswerEnvelope,
+} from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { pino } from 'pino';
 import { buildApp } from '../service/src/app';
@@ -44,15 +49,11 @@ interface Target {
 }
 
 // What the app sends: the common parameters, signed in.
-const req = {
-  appChannel: 'yingyongbao',
-  channel: 'yingyongbao',
-  os: '1',
+const req = commonParameters({
   osVersion: 'Android 14',
   appVersion: '1.0.0',
-  version: 11,
   packName: 'com.tavoro.app',
-};
+});
 const form = new FormData();
 form.append('req', nodeCipher(settings.requestSecret).encrypt(compactJson(req)));
 form.append('userId', '1024');

@@ -1,4 +1,5 @@
 export * from './cipher';
+export * from './common_parameters';
 export * from './envelope';
 export * from './log_mask';
 export * from './noble_cipher';

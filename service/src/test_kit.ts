@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { compactJson, type AnswerEnvelope } from '@tavoro/protocol';
+import { commonParameters, compactJson, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -144,15 +144,11 @@ export async function testAppOn(
 }
 
 /** What the app puts in front of every request's own fields. */
-export const COMMON_PARAMETERS = {
-  appChannel: 'yingyongbao',
-  channel: 'yingyongbao',
-  os: '1',
+export const COMMON_PARAMETERS = commonParameters({
   osVersion: '14',
   appVersion: '1.0.0',
-  version: 11,
   packName: 'com.tavoro.app',
-};
+});
 
 export interface Credentials {
   userId: number;

@@ -3,7 +3,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { compactJson, FormField, maskSecrets, maskSecretsInText } from '@tavoro/protocol';
+import {
+  commonParameters,
+  compactJson,
+  FormField,
+  maskSecrets,
+  maskSecretsInText,
+} from '@tavoro/protocol';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_values';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import type { VTNativeModel } from '../model/vt_native_model';
@@ -16,16 +22,13 @@ export type CodeMsgCallback = (message: string) => void;
 export type NetworkErrorCallback = (error: unknown) => void;
 export type InvalidTokenCallback = () => void;
 
-/** Sent before the caller's fields in every request, in this order. */
-const commonParameters = (info: VTNativeModel): JsonMap => ({
-  appChannel: 'yingyongbao',
-  channel: 'yingyongbao',
-  os: '1',
-  osVersion: info.osVersion,
-  appVersion: info.versionName,
-  version: 11,
-  packName: info.packName ?? null,
-});
+/** Sent before the caller's fields in every request. */
+const requestParameters = (info: VTNativeModel): JsonMap =>
+  commonParameters({
+    osVersion: info.osVersion,
+    appVersion: info.versionName,
+    packName: info.packName ?? null,
+  });
 
 const logText = (value: unknown): string => compactJson(maskSecrets(value));
 
@@ -48,7 +51,7 @@ export class CustomInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Read per request, so a sign-in or sign-out counts from the next request on.
     const session = VTUserLogic.manager;
-    const parameters = commonParameters(session.appInfoModel);
+    const parameters = requestParameters(session.appInfoModel);
     if (isJsonMap(config.data)) Object.assign(parameters, config.data);
     config.data = parameters;
     const address = axios.getUri(config);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from './geometry';
-import { holdEastWest, narrow, spreadByRank } from './geography';
+import { segmentsIntersect, type Point } from './geometry';
+import { holdEastWest, narrow, relax, spreadByRank } from './geography';
+import { buildGraph } from './network_graph';
 
 const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
 
@@ -60,5 +61,39 @@ describe('spread geography', () => {
       ['east', { x: 1, y: 0 }],
     ]);
     expect(holdEastWest(points, upright)({ x, y: 0 })).toBeCloseTo(weight, 9);
+  });
+});
+
+describe('pushing stations apart', () => {
+  // r sits just above the track p–q; u, above r on another line, pushes r down harder than p and q
+  // push it up: unchecked, r's track would be pushed across p–q.
+  const graph = buildGraph({
+    id: 'fixture',
+    lines: [
+      { id: 'P', zh: 'P', color: '#000000', branches: [['p', 'q']] },
+      { id: 'R', zh: 'R', color: '#000000', branches: [['r', 's']] },
+      { id: 'U', zh: 'U', color: '#000000', branches: [['u', 'v']] },
+    ],
+    stations: new Map(),
+  });
+  const points = new Map(
+    Object.entries({
+      p: { x: 0, y: 0 },
+      q: { x: 2, y: 0 },
+      r: { x: 1, y: -0.2 },
+      s: { x: 1, y: -3 },
+      u: { x: 1.2, y: -1 },
+      v: { x: 5, y: -1 },
+    }),
+  );
+
+  it('spreads them without drawing a track across another', () => {
+    const out = relax(points, graph, 2.5, 40);
+    const track = (a: string, b: string) => ({ a: out.get(a)!, b: out.get(b)! });
+    expect(segmentsIntersect(track('p', 'q'), track('r', 's'))).toBe(false);
+    expect(segmentsIntersect(track('p', 'q'), track('u', 'v'))).toBe(false);
+    const d = (a: string, b: string) =>
+      Math.hypot(out.get(a)!.x - out.get(b)!.x, out.get(a)!.y - out.get(b)!.y);
+    expect(d('r', 'u')).toBeGreaterThan(1.5);
   });
 });

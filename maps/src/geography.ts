@@ -1,5 +1,5 @@
 import type { CityNetwork } from './city_data';
-import type { Point } from './geometry';
+import { crossingTracks, type Point } from './geometry';
 import type { NetworkGraph } from './network_graph';
 import type { Upright } from './map_types';
 
@@ -66,7 +66,8 @@ export function normaliseTracks(
 /**
  * Pushes stations apart until none of them is nearer than `reach` to another that is not near it
  * on a line, a little at a time so that the network keeps its shape: the dense centre grows,
- * the suburbs only move out.
+ * the suburbs only move out. A step that would draw two tracks across each other is not taken by
+ * their stations.
  */
 export function relax(
   points: Map<string, Point>,
@@ -84,6 +85,7 @@ export function relax(
     return new Set([...one, ...two].map((n) => indexOf.get(n)!));
   });
   const tracks = graph.tracks.map((t) => [indexOf.get(t.a)!, indexOf.get(t.b)!] as const);
+  const crossed = crossingTracks(at, tracks);
   for (let round = 0; round < rounds; round++) {
     const cells = new Map<string, number[]>();
     const key = (x: number, y: number) => `${Math.floor(x / reach)},${Math.floor(y / reach)}`;
@@ -122,10 +124,16 @@ export function relax(
       move[j]!.x += (q.x - p.x) * push;
       move[j]!.y += (q.y - p.y) * push;
     }
-    at.forEach((p, i) => {
-      p.x += move[i]!.x;
-      p.y += move[i]!.y;
-    });
+    const next = at.map((p, i) => ({ x: p.x + move[i]!.x, y: p.y + move[i]!.y }));
+    for (let tries = 0; tries < 8; tries++) {
+      const fresh = [...crossingTracks(next, tracks)].filter((key) => !crossed.has(key));
+      if (fresh.length === 0) break;
+      for (const key of fresh) {
+        for (const k of [Math.floor(key / tracks.length), key % tracks.length])
+          for (const i of tracks[k]!) next[i] = at[i]!;
+      }
+    }
+    at.splice(0, at.length, ...next);
   }
   return new Map(ids.map((id, i) => [id, at[i]!]));
 }

@@ -1,7 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cities } from './cities';
 import { missingGlyphs, hasFont, missingFontReason } from './font';
-import { boxTouchesStroke, pointSegmentDistance, type Box } from './geometry';
+import {
+  boxTouchesStroke,
+  pointSegmentDistance,
+  segmentsIntersect,
+  type Box,
+  type Segment,
+} from './geometry';
 import { loadCity } from './city_data';
 import { renderCity, type RenderedCity } from './render_city';
 import { collides, type Obstacle } from './obstacles';
@@ -16,6 +22,16 @@ const octilinear = (dx: number, dy: number) => {
   const angle = (Math.atan2(dy, dx) * 180) / Math.PI;
   return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
 };
+
+// What Seoul's crowded centre still gets wrong: these counts may only go down.
+const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
+  seoul: { crossings: 22, stationsOnOtherLines: 80 },
+  busan: { crossings: 0, stationsOnOtherLines: 2 },
+};
+
+const segmentsTouch = (s: Segment, t: Segment, within: number) =>
+  segmentsIntersect(s, t) ||
+  [pointSegmentDistance(s.a, t), pointSegmentDistance(s.b, t)].some((d) => d < within);
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {
   let drawn: RenderedCity;
@@ -77,9 +93,26 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
     expect(crossed).toEqual([]);
   });
 
-  // Seoul's crowded centre still draws some lines across each other where they do not cross.
-  it.skipIf(city.id === 'seoul')('draws no crossing of lines that their geography lacks', () => {
-    expect(drawn.layout.crossings).toEqual([]);
+  const left = faultsLeft[city.id] ?? { crossings: 0, stationsOnOtherLines: 0 };
+
+  it('draws no crossing of lines that their geography lacks', () => {
+    const { crossings } = drawn.layout;
+    expect(crossings.length, crossings.join('\n')).toBeLessThanOrEqual(left.crossings);
+  });
+
+  it('sets no station marker or tick on a line that does not serve it', () => {
+    const onOthers: string[] = [];
+    for (const mark of drawn.layout.marks) {
+      for (const o of drawn.layout.obstacles) {
+        if (o.kind !== 'stroke' || o.owner.split('|').includes(mark.id)) continue;
+        if (
+          pointSegmentDistance(mark.at, o.segment) < o.half + mark.radius ||
+          (mark.tick && segmentsTouch(mark.tick.segment, o.segment, o.half))
+        )
+          onOthers.push(`${mark.id} on ${o.owner}`);
+      }
+    }
+    expect(onOthers.length, onOthers.join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
   });
 
   it('draws every track horizontal, vertical or at 45°', () => {

@@ -114,8 +114,21 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
     return { ...placed, entries };
   };
   const tags = tagResult.placed.map(stack);
-
   const markOf = new Map(marks.map((m) => [m.id, m]));
+  // A line name without a place takes one further out before station labels fill the room.
+  const rescuedTags = tagResult.failed.flatMap((id) => {
+    const mark = markOf.get(stationOfTag(id))!;
+    const placed = placer.placeWithLeader(
+      id,
+      mark.id,
+      mark.at,
+      mark.radius,
+      stackSize(endingAt.get(mark.id)!),
+    );
+    return placed ? [stack(placed)] : [];
+  });
+  tags.push(...rescuedTags);
+
   const candidatesOf = new Map(
     marks.map((mark) => {
       const st = network.stations.get(mark.id)!;
@@ -175,18 +188,6 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
     const st = network.stations.get(l.id)!;
     return { ...l, rows: labelShapes(st.zh, st.ko)[l.shape ?? 0]!.rows, ko: st.ko };
   });
-  const rescuedTags = tagResult.failed.flatMap((id) => {
-    const mark = markOf.get(stationOfTag(id))!;
-    const placed = placer.placeWithLeader(
-      id,
-      mark.id,
-      mark.at,
-      mark.radius,
-      stackSize(endingAt.get(mark.id)!),
-    );
-    return placed ? [stack(placed)] : [];
-  });
-  tags.push(...rescuedTags);
   const placedIds = new Set([...labels, ...tags].map((l) => l.id));
 
   for (const mark of marks) {
@@ -250,6 +251,7 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       graph,
       pieces,
       spread,
+      geography,
       geoScale: options.geoScale,
       room,
       stationGap: options.stationGap,

@@ -15,6 +15,8 @@ export interface SchematicInput {
   pieces: Piece[];
   /** Spread geographic positions in median-track units. */
   spread: Map<string, Point>;
+  /** True geographic positions: a station keeps the side of a nearby track it has there. */
+  geography: Map<string, Point>;
   labelSize: (id: string) => LabelSize;
   /** Extra room around a station (a factor), grown where its label found no place. */
   room: Map<string, number>;
@@ -58,9 +60,17 @@ const stages = [1, 3, 10, 30, 100];
 /** Pieces drawn within this of their direction are drawn straight; others take a bend. */
 const exactAngle = (3 * Math.PI) / 180;
 
-/** Two stations kept apart, or a station kept off a track (at parameter t along a→b). */
+/**
+ * Two stations kept apart, or a station kept off a track (at parameter t along a→b), on the side
+ * of it the station has in the geography (0 where the track does not pass it there).
+ */
 type Apart =
-  { station: string; other: string } | { station: string; a: string; b: string; t: number };
+  | { station: string; other: string }
+  | { station: string; a: string; b: string; t: number; side: number };
+
+/** Which side of a→b the point p lies on: positive to the right on screen (y down). */
+const sideOf = (a: Point, b: Point, p: Point) =>
+  Math.sign((b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x));
 
 function stepLength(
   input: SchematicInput,
@@ -155,13 +165,14 @@ export function layOut(input: SchematicInput): Schematic {
     }
     return { x, y };
   };
-  const apartRow = (from: Blend, to: Blend, gap: number): Row | undefined => {
+  /** Pushes `to` at least `gap` from `from`, along `along` or else away from it. */
+  const apartRow = (from: Blend, to: Blend, gap: number, along?: Point): Row | undefined => {
     const p = position(from);
     const q = position(to);
-    const d = distance(p, q);
+    const d = along ? (q.x - p.x) * along.x + (q.y - p.y) * along.y : distance(p, q);
     // Only a pair within reach of its gap is pushed; one already well apart is left alone.
-    if (d < 1e-9 || d > 1.1 * gap) return undefined;
-    const n = { x: (q.x - p.x) / d, y: (q.y - p.y) / d };
+    if ((!along && d < 1e-9) || d > 1.1 * gap) return undefined;
+    const n = along ?? { x: (q.x - p.x) / d, y: (q.y - p.y) / d };
     const terms: Row['terms'] = [];
     for (const [k, w] of to) terms.push([2 * k, w * n.x], [2 * k + 1, w * n.y]);
     for (const [k, w] of from) terms.push([2 * k, -w * n.x], [2 * k + 1, -w * n.y]);
@@ -188,7 +199,16 @@ export function layOut(input: SchematicInput): Schematic {
         ...blends.get(rule.a)!.map(([k, w]): [number, number] => [k, w * (1 - rule.t)]),
         ...blends.get(rule.b)!.map(([k, w]): [number, number] => [k, w * rule.t]),
       ];
-      return apartRow(mix, to, trackGap(rule.station, rule)) ?? [];
+      const pa = position(blends.get(rule.a)!);
+      const pb = position(blends.get(rule.b)!);
+      const len = distance(pa, pb);
+      const t = closestParameter(position(to), { a: pa, b: pb });
+      // Where the station is beside the track, it goes back to its geographic side of it.
+      const along =
+        rule.side !== 0 && len > 1e-9 && t > 0 && t < 1
+          ? { x: (-(pb.y - pa.y) / len) * rule.side, y: ((pb.x - pa.x) / len) * rule.side }
+          : undefined;
+      return apartRow(mix, to, trackGap(rule.station, rule), along) ?? [];
     });
   /** Solves with every piece held straight by the given weight, or as already weighed (0). */
   const solve = (straightWeight: number) => {
@@ -231,6 +251,12 @@ export function layOut(input: SchematicInput): Schematic {
     return changed;
   };
 
+  const geoSide = (id: string, track: { a: string; b: string }) => {
+    const g = input.geography;
+    const s = { a: g.get(track.a)!, b: g.get(track.b)! };
+    const t = closestParameter(g.get(id)!, s);
+    return t > 0 && t < 1 ? sideOf(s.a, s.b, g.get(id)!) : 0;
+  };
   const stationIds = [...blends.keys()].sort();
   const near = new Map<string, Set<string>>();
   for (const id of stationIds) {
@@ -267,10 +293,11 @@ export function layOut(input: SchematicInput): Schematic {
           continue;
         const t = closestParameter(pa, s);
         const onLine = { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) };
-        if (distance(pa, onLine) >= trackGap(a, track)) continue;
         const key = `${a}|${track.a}|${track.b}`;
         if (apart.has(key)) continue;
-        apart.set(key, { station: a, a: track.a, b: track.b, t });
+        const side = geoSide(a, track);
+        if (distance(pa, onLine) >= trackGap(a, track)) continue;
+        apart.set(key, { station: a, a: track.a, b: track.b, t, side });
         added++;
       }
     }

@@ -9,6 +9,7 @@ import {
   type Segment,
 } from './geometry';
 import { loadCity } from './city_data';
+import { lineWidth } from './map_types';
 import { renderCity, type RenderedCity } from './render_city';
 import { collides, type Obstacle } from './obstacles';
 import { hasSubwayData, missingDataReason } from './shared_dir';
@@ -25,7 +26,7 @@ const octilinear = (dx: number, dy: number) => {
 
 // What Seoul's crowded centre still gets wrong: these counts may only go down.
 const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
-  seoul: { crossings: 22, stationsOnOtherLines: 80 },
+  seoul: { crossings: 22, stationsOnOtherLines: 58 },
   busan: { crossings: 0, stationsOnOtherLines: 2 },
 };
 
@@ -101,18 +102,21 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
   });
 
   it('sets no station marker or tick on a line that does not serve it', () => {
-    const onOthers: string[] = [];
+    const served = new Set(
+      loadCity(city.id).lines.flatMap((l) => l.branches.flat().map((id) => `${id}@${l.id}`)),
+    );
+    const onOthers = new Set<string>();
     for (const mark of drawn.layout.marks) {
-      for (const o of drawn.layout.obstacles) {
-        if (o.kind !== 'stroke' || o.owner.split('|').includes(mark.id)) continue;
+      for (const { line, segment } of drawn.layout.tracks) {
+        if (served.has(`${mark.id}@${line}`)) continue;
         if (
-          pointSegmentDistance(mark.at, o.segment) < o.half + mark.radius ||
-          (mark.tick && segmentsTouch(mark.tick.segment, o.segment, o.half))
+          pointSegmentDistance(mark.at, segment) < lineWidth / 2 + mark.radius ||
+          (mark.tick && segmentsTouch(mark.tick.segment, segment, lineWidth / 2))
         )
-          onOthers.push(`${mark.id} on ${o.owner}`);
+          onOthers.add(`${mark.id} on ${line}`);
       }
     }
-    expect(onOthers.length, onOthers.join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
+    expect(onOthers.size, [...onOthers].join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
   });
 
   it('draws every track horizontal, vertical or at 45°', () => {

@@ -1,15 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cities } from './cities';
 import { missingGlyphs, hasFont, missingFontReason } from './font';
-import {
-  boxTouchesStroke,
-  pointSegmentDistance,
-  segmentsIntersect,
-  type Box,
-  type Segment,
-} from './geometry';
+import { boxTouchesStroke, pointSegmentDistance, type Box } from './geometry';
 import { loadCity } from './city_data';
-import { lineWidth } from './map_types';
+import { stationsOnOtherLines } from './off_lines';
 import { renderCity, type RenderedCity } from './render_city';
 import { collides, type Obstacle } from './obstacles';
 import { hasSubwayData, missingDataReason } from './shared_dir';
@@ -26,13 +20,9 @@ const octilinear = (dx: number, dy: number) => {
 
 // What Seoul's crowded centre still gets wrong: these counts may only go down.
 const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
-  seoul: { crossings: 22, stationsOnOtherLines: 58 },
+  seoul: { crossings: 19, stationsOnOtherLines: 40 },
   busan: { crossings: 0, stationsOnOtherLines: 2 },
 };
-
-const segmentsTouch = (s: Segment, t: Segment, within: number) =>
-  segmentsIntersect(s, t) ||
-  [pointSegmentDistance(s.a, t), pointSegmentDistance(s.b, t)].some((d) => d < within);
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {
   let drawn: RenderedCity;
@@ -102,21 +92,8 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
   });
 
   it('sets no station marker or tick on a line that does not serve it', () => {
-    const served = new Set(
-      loadCity(city.id).lines.flatMap((l) => l.branches.flat().map((id) => `${id}@${l.id}`)),
-    );
-    const onOthers = new Set<string>();
-    for (const mark of drawn.layout.marks) {
-      for (const { line, segment } of drawn.layout.tracks) {
-        if (served.has(`${mark.id}@${line}`)) continue;
-        if (
-          pointSegmentDistance(mark.at, segment) < lineWidth / 2 + mark.radius ||
-          (mark.tick && segmentsTouch(mark.tick.segment, segment, lineWidth / 2))
-        )
-          onOthers.add(`${mark.id} on ${line}`);
-      }
-    }
-    expect(onOthers.size, [...onOthers].join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
+    const onOthers = stationsOnOtherLines(loadCity(city.id), drawn.layout);
+    expect(onOthers.length, onOthers.join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
   });
 
   it('draws every track horizontal, vertical or at 45°', () => {

@@ -21,6 +21,7 @@ import { layOut, type Schematic } from './schematic';
 import { slotVector } from './directions';
 import { cutIntoPieces, isTail, tailStations } from './skeleton';
 import { inventedCrossings } from './crossings';
+import { stationsOnOtherLines } from './off_lines';
 
 export type { LayoutOptions, MapLayout } from './map_types';
 
@@ -245,8 +246,7 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
   const room = new Map<string, number>();
-  let best: DrawnMap | undefined;
-  for (let round = 0; round < rounds; round++) {
+  const tryLayout = (liftOffLines: boolean): DrawnMap => {
     const schematic = layOut({
       graph,
       pieces,
@@ -258,14 +258,23 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       lineGap: options.lineGap,
       labelSize: (id) => sizes.get(id)!,
       ...(holdX ? { holdX } : {}),
+      liftOffLines,
     });
-    const tried = {
+    return {
       ...draw(network, graph, schematic),
       crossings: inventedCrossings(graph, geography, schematic.paths),
     };
-    const worse = (p: DrawnMap, q: DrawnMap) =>
-      p.unplaced.length - q.unplaced.length || p.crossings.length - q.crossings.length;
-    if (!best || worse(tried, best) < 0) best = tried;
+  };
+  const worse = (p: DrawnMap, q: DrawnMap) =>
+    p.unplaced.length - q.unplaced.length || p.crossings.length - q.crossings.length;
+  let best: DrawnMap | undefined;
+  let bestRoom = new Map(room);
+  for (let round = 0; round < rounds; round++) {
+    const tried = tryLayout(false);
+    if (!best || worse(tried, best) < 0) {
+      best = tried;
+      bestRoom = new Map(room);
+    }
     if (tried.unplaced.length === 0) break;
     for (const id of tried.unplaced) {
       const station = id.startsWith('lines@') ? stationOfTag(id) : id;
@@ -275,5 +284,12 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       }
     }
   }
+  // The try kept, once more with stations lifted off other lines' bends: taken where that costs
+  // no label and no crossing.
+  room.clear();
+  for (const [id, f] of bestRoom) room.set(id, f);
+  const lifted = tryLayout(true);
+  const onOthers = (m: DrawnMap) => stationsOnOtherLines(network, m).length;
+  if (worse(lifted, best!) <= 0 && onOthers(lifted) < onOthers(best!)) best = lifted;
   return frame(network, title, best!);
 }

@@ -1,4 +1,4 @@
-import { closestParameter, distance, type Point } from './geometry';
+import { closestParameter, distance, pointSegmentDistance, type Point } from './geometry';
 import { assignSlots, slotVector, type Slot } from './directions';
 import { solveLeastSquares, type Row } from './least_squares';
 import { kneePath, pathLength, subPath } from './knee';
@@ -27,6 +27,8 @@ export interface SchematicInput {
   geoScale: number;
   /** How strongly stations keep their spread east–west place, by their place. */
   holdX?: (p: Point) => number;
+  /** Whether stations are lifted off the bent pieces of other lines at the end. */
+  liftOffLines?: boolean;
 }
 
 export interface PlacedPiece extends Piece {
@@ -54,9 +56,12 @@ const weights = {
   long: 0.3,
   anchor: 0.01,
   apart: 300,
+  lift: 30,
 };
 /** Straightness of the pieces, stage by stage. */
 const stages = [1, 3, 10, 30, 100];
+/** Closest a drawn station may come to a line it is not on, in ems. */
+const offLine = 1;
 /** Pieces drawn within this of their direction are drawn straight; others take a bend. */
 const exactAngle = (3 * Math.PI) / 180;
 
@@ -210,6 +215,99 @@ export function layOut(input: SchematicInput): Schematic {
           : undefined;
       return apartRow(mix, to, trackGap(rule.station, rule), along) ?? [];
     });
+  const anchorAt = (id: string) => position(blends.get(id)!);
+  /** Where stations and tracks are drawn now, pieces bent where they are off their direction. */
+  const drawing = () => {
+    const positions = new Map<string, Point>();
+    const paths = new Map<string, Point[]>();
+    pieces.forEach((piece, i) => {
+      const path = kneePath(anchorAt(piece.from), anchorAt(piece.to), slots[i]!);
+      const total = pathLength(path);
+      const run = [piece.from, ...piece.inner, piece.to];
+      const along = run.map((id, k) =>
+        k === 0 ? 0 : k === run.length - 1 ? total : fractions.get(id)! * total,
+      );
+      run.forEach((id, k) => positions.set(id, subPath(path, along[k]!, along[k]!)[0]!));
+      for (let k = 1; k < run.length; k++) {
+        const way = subPath(path, along[k - 1]!, along[k]!);
+        paths.set(trackKey(run[k - 1]!, run[k]!), run[k - 1]! < run[k]! ? way : way.reverse());
+      }
+    });
+    return { positions, paths };
+  };
+  /** A station kept off the drawn way of a track a→b (at parameter t of its straight line). */
+  const offDrawn = new Map<string, { station: string; a: string; b: string; t: number }>();
+  // Just clear of the line: the drawing has settled, this only lifts markers off lines.
+  const drawnGap = () => offLine;
+  const offDrawnRows = (): Row[] => {
+    if (offDrawn.size === 0) return [];
+    const now = drawing();
+    return [...offDrawn.values()].flatMap((rule) => {
+      const gap = drawnGap();
+      const at = now.positions.get(rule.station)!;
+      const path = now.paths.get(trackKey(rule.a, rule.b))!;
+      let best = { d: Infinity, p: at, along: { x: 1, y: 0 } };
+      for (let k = 1; k < path.length; k++) {
+        const leg = { a: path[k - 1]!, b: path[k]! };
+        const t = closestParameter(at, leg);
+        const p = { x: leg.a.x + t * (leg.b.x - leg.a.x), y: leg.a.y + t * (leg.b.y - leg.a.y) };
+        const d = distance(at, p);
+        const len = distance(leg.a, leg.b) || 1;
+        const along = { x: (leg.b.x - leg.a.x) / len, y: (leg.b.y - leg.a.y) / len };
+        if (d < best.d) best = { d, p, along };
+      }
+      // Lifted towards its geographic side of the track where it has one (paths run a→b in id
+      // order), else straight away from it.
+      const side = geoSide(rule.station, rule) * (rule.a < rule.b ? 1 : -1);
+      if (side === 0 && best.d < 1e-9) return [];
+      const n =
+        side !== 0
+          ? { x: -best.along.y * side, y: best.along.x * side }
+          : { x: (at.x - best.p.x) / best.d, y: (at.y - best.p.y) / best.d };
+      if (n.x * (at.x - best.p.x) + n.y * (at.y - best.p.y) > 1.1 * gap) return [];
+      const from: Blend = [
+        ...blends.get(rule.a)!.map(([k, w]): [number, number] => [k, w * (1 - rule.t)]),
+        ...blends.get(rule.b)!.map(([k, w]): [number, number] => [k, w * rule.t]),
+      ];
+      const to = blends.get(rule.station)!;
+      // The drawn points' offsets from their straight blends are held as they are.
+      const mix = position(from);
+      const own = position(to);
+      const offset =
+        n.x * (at.x - own.x - best.p.x + mix.x) + n.y * (at.y - own.y - best.p.y + mix.y);
+      const terms: Row['terms'] = [];
+      for (const [k, w] of to) terms.push([2 * k, w * n.x], [2 * k + 1, w * n.y]);
+      for (const [k, w] of from) terms.push([2 * k, -w * n.x], [2 * k + 1, -w * n.y]);
+      return [{ terms, rhs: gap - offset, weight: weights.lift }];
+    });
+  };
+  const findOnDrawing = (): number => {
+    const now = drawing();
+    let added = 0;
+    for (const id of stationIds) {
+      const at = now.positions.get(id)!;
+      for (const track of input.graph.tracks) {
+        if (track.a === id || track.b === id) continue;
+        const key = `${id}|${track.a}|${track.b}`;
+        if (offDrawn.has(key)) continue;
+        const gap = drawnGap();
+        const path = now.paths.get(trackKey(track.a, track.b))!;
+        let near = false;
+        for (let k = 1; k < path.length && !near; k++)
+          near = pointSegmentDistance(at, { a: path[k - 1]!, b: path[k]! }) < gap;
+        if (!near) continue;
+        const straight = { a: anchorAt(track.a), b: anchorAt(track.b) };
+        offDrawn.set(key, {
+          station: id,
+          a: track.a,
+          b: track.b,
+          t: closestParameter(anchorAt(id), straight),
+        });
+        added++;
+      }
+    }
+    return added;
+  };
   /** Solves with every piece held straight by the given weight, or as already weighed (0). */
   const solve = (straightWeight: number) => {
     if (straightWeight > 0) for (const { straight } of pieceRows) straight.weight = straightWeight;
@@ -217,6 +315,7 @@ export function layOut(input: SchematicInput): Schematic {
       ...pieceRows.flatMap((r) => [r.straight, r.length]),
       ...anchorRows,
       ...apartRows(),
+      ...offDrawnRows(),
     ];
     solution = solveLeastSquares(size, rows);
   };
@@ -316,7 +415,6 @@ export function layOut(input: SchematicInput): Schematic {
     }
   }
   // Pieces drawn close to their direction are made exact; the others bend once on the way.
-  const anchorAt = (id: string) => position(blends.get(id)!);
   pieceRows.forEach(({ straight }, i) => {
     const a = anchorAt(pieces[i]!.from);
     const b = anchorAt(pieces[i]!.to);
@@ -328,21 +426,10 @@ export function layOut(input: SchematicInput): Schematic {
     straight.weight = Math.abs(off) < exactAngle ? weights.exact : 0;
   });
   solve(0);
+  // A bent piece leaves the straight line the rules above kept stations off: the stations it
+  // now passes are pushed off the way it is drawn, its bend taken as it stands.
+  if (input.liftOffLines) for (let round = 0; round < 6 && findOnDrawing() > 0; round++) solve(0);
 
-  const positions = new Map<string, Point>();
-  const paths = new Map<string, Point[]>();
-  pieces.forEach((piece, i) => {
-    const path = kneePath(anchorAt(piece.from), anchorAt(piece.to), slots[i]!);
-    const total = pathLength(path);
-    const run = [piece.from, ...piece.inner, piece.to];
-    const along = run.map((id, k) =>
-      k === 0 ? 0 : k === run.length - 1 ? total : fractions.get(id)! * total,
-    );
-    run.forEach((id, k) => positions.set(id, subPath(path, along[k]!, along[k]!)[0]!));
-    for (let k = 1; k < run.length; k++) {
-      const way = subPath(path, along[k - 1]!, along[k]!);
-      paths.set(trackKey(run[k - 1]!, run[k]!), run[k - 1]! < run[k]! ? way : way.reverse());
-    }
-  });
+  const { positions, paths } = drawing();
   return { positions, paths, pieces: pieces.map((piece, i) => ({ ...piece, slot: slots[i]! })) };
 }

@@ -61,7 +61,7 @@ const weights = {
 /** Straightness of the pieces, stage by stage. */
 const stages = [1, 3, 10, 30, 100];
 /** Closest a drawn station may come to a line it is not on, in ems. */
-const offLine = 1;
+const offLine = 1.3;
 /** Pieces drawn within this of their direction are drawn straight; others take a bend. */
 const exactAngle = (3 * Math.PI) / 180;
 

@@ -1,18 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
 import { OperationPath } from '@tavoro/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, testAppOn } from './test_kit';
+import { freePort } from './free_port';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** A throw-away Redis on loopback, keeping nothing on disk. */
 async function startRedis(): Promise<{ url: string; server: ChildProcess }> {

@@ -11,7 +11,8 @@ import { settings } from '../settings';
 import { ApiClient } from './api_client';
 import { startSession } from './fake_session';
 import { VTApiManager } from './vt_api_manager';
-import { freePort, startServiceProcess, type ServiceProcess } from './service_process';
+import { freePort } from '@tavoro/service/src/free_port';
+import { startServiceProcess, type ServiceProcess } from './service_process';
 import { VTApiSercet } from './vt_api_sercet';
 
 const work = mkdtempSync(join(tmpdir(), 'tavoro-operations-'));

@@ -1,20 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer, type AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 
 /** The service package's folder; its scripts run from there, as `npm start` runs them. */
 export const SERVICE_DIR = dirname(
   createRequire(import.meta.url).resolve('@tavoro/service/package.json'),
 );
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 export interface ServiceProcess {
   child: ChildProcess;

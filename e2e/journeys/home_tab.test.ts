@@ -127,9 +127,10 @@ test('map download: progress, map page, saved city at once, viewer, save to the 
   await expect(mapButton).toHaveText('下载中...');
   await page.clock.runFor(600);
   const fill = mapButton.getByTestId('map-button-fill');
-  const half = await fill.evaluate((bar) => bar.getBoundingClientRect().width);
-  expect(half).toBeGreaterThan(20);
-  expect(half).toBeLessThan(42);
+  // The bar's width eases in real time (a CSS transition) while the page clock stands still.
+  const width = () => fill.evaluate((bar) => bar.getBoundingClientRect().width);
+  await expect.poll(width).toBeGreaterThan(20);
+  expect(await width()).toBeLessThan(42);
   await expect(mapPage).toBeHidden();
   await page.clock.runFor(700);
   await expect(mapPage).toBeVisible();

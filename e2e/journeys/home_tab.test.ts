@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PLANS } from '../../service/src/travel/knowledge/plans';
-import { agreedBefore, backKey, mainScreen, recordRequests } from '../support/app';
+import { backKey, recordRequests, signInOneTap } from '../support/app';
 
 const SEND = '/translation/send/dialect';
 const POLL = '/translation/cache/get';
 const BUSAN = readFileSync(new URL('../../app/public/asset/vt_subway_fushan.png', import.meta.url));
-
-async function signIn(page: Page): Promise<void> {
-  await agreedBefore(page);
-  await page.goto('/');
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
-}
 
 const home = (page: Page) => page.locator('[data-page="VTHomeTabPage"]');
 const queryField = (page: Page) => home(page).locator('.home-query-spot');
@@ -42,7 +34,7 @@ test.describe('the spot query', () => {
     page,
   }) => {
     const requests = recordRequests(page, new URL(test.info().project.use.baseURL!).origin);
-    await signIn(page);
+    await signInOneTap(page);
     await expect(queryField(page)).toHaveText('景福宫');
     await expect(highlighted(page)).toHaveText(['景福宫']);
     await cell(page, '南山塔').click();
@@ -54,7 +46,7 @@ test.describe('the spot query', () => {
   test('一键查询 plans for the spot queried, once, whatever is chosen meanwhile', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInOneTap(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith(SEND)) sent.push(request.url());
@@ -93,7 +85,7 @@ test.describe('the spot query', () => {
   test('switching to 我的 and back keeps the chosen spot and the running query', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInOneTap(page);
     const release = await holdPolls(page);
     await cell(page, '弘大').click();
     await queryButton(page).click();
@@ -111,7 +103,7 @@ test.describe('the spot query', () => {
 test('map download: progress, map page, saved city at once, viewer, save to the album', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInOneTap(page);
   // From here on the page's timers run only when the test says so.
   await page.clock.install();
   const mapButton = home(page).locator('.map-button');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { agreedBefore, backKey, hub, mainScreen } from '../support/app';
+import { backKey, mainScreen, signInOneTap } from '../support/app';
 
 interface Article {
   title: string;
@@ -12,12 +12,7 @@ const articles = (file: string): Article[] =>
   JSON.parse(readFileSync(new URL(`../../app/public/asset/${file}`, import.meta.url), 'utf8'));
 
 async function openHomeTab(page: Page): Promise<void> {
-  await agreedBefore(page);
-  await page.goto('/');
-  await expect(hub(page)).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
+  await signInOneTap(page);
 }
 
 const articlePage = (page: Page) => page.locator('[data-page="VTNewsItemPage"]');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
-import { agreedBefore, backKey, hub, mainScreen, stored, toast } from '../support/app';
+import { backKey, hub, mainScreen, signInOneTap, stored, toast } from '../support/app';
 import { journeyRun } from '../support/journey_env';
 import { callService } from '../support/service_client';
 
@@ -64,12 +64,7 @@ test('account: sign-out, then cancellation, after which the phone makes a new ac
   page,
   baseURL,
 }) => {
-  await agreedBefore(page);
-  await page.goto('/');
-  await expect(hub(page)).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
+  await signInOneTap(page);
   let account = await openAccountPage(page);
   await expect(account.getByText('버전 1.0.0', { exact: true })).toBeVisible();
 

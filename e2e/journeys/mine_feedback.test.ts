@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import SQLite from 'better-sqlite3';
 import { join } from 'node:path';
-import { agreedBefore, hub, mainScreen, toast } from '../support/app';
+import { signInOneTap, toast } from '../support/app';
 import { journeyRun } from '../support/journey_env';
 
 const { dir } = journeyRun();
@@ -18,12 +18,7 @@ function storedFeedback(content: string): number {
 }
 
 async function openFeedback(page: Page) {
-  await agreedBefore(page);
-  await page.goto('/');
-  await expect(hub(page)).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
+  await signInOneTap(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('意见反馈', { exact: true }).click();
   const feedback = page.locator('[data-page="VTSuggestPage"]');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreedBefore, backKey, hub, mainScreen, toast } from '../support/app';
+import { backKey, signInOneTap, toast } from '../support/app';
 
 const mineTab = (page: Page) => page.locator('[data-page="VTMineTabPage"]');
 const entry = (page: Page, label: string) =>
@@ -8,12 +8,7 @@ const entry = (page: Page, label: string) =>
     .filter({ has: page.getByText(label, { exact: true }) });
 
 async function openMineTab(page: Page): Promise<void> {
-  await agreedBefore(page);
-  await page.goto('/');
-  await expect(hub(page)).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '一键登录' }).click();
-  await expect(mainScreen(page)).toBeVisible();
+  await signInOneTap(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(mineTab(page)).toBeVisible();
 }

@@ -21,6 +21,16 @@ export const hub = (page: Page) => page.locator('[data-page="VTSignMorePage"]');
 export const mainScreen = (page: Page) => page.locator('[data-page="VTTabBarPage"]');
 export const launchPage = (page: Page) => page.locator('[data-page="VTGlancePage"]');
 
+/** A first launch with the documents agreed before, signed in by one tap: the main screen. */
+export async function signInOneTap(page: Page): Promise<void> {
+  await agreedBefore(page);
+  await page.goto('/');
+  await expect(hub(page)).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '一键登录' }).click();
+  await expect(mainScreen(page)).toBeVisible();
+}
+
 /** A closed app leaves nothing on screen. */
 export async function expectClosed(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.body.childElementCount)).toBe(0);

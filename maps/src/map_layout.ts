@@ -227,6 +227,8 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
 
 /** Layouts tried, each with more room where labels found no place the time before. */
 const rounds = 8;
+/** Untangled layouts tried after them. */
+const finalRounds = 4;
 
 /** Lays out one city: schematic lines, then labels, growing room where a label found no place. */
 export function layOutCity(network: CityNetwork, title: string, options: LayoutOptions): MapLayout {
@@ -246,7 +248,8 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
   const room = new Map<string, number>();
-  const tryLayout = (liftOffLines: boolean): DrawnMap => {
+  const needRoom = new Set<string>();
+  const tryLayout = (untangle: boolean): DrawnMap => {
     const schematic = layOut({
       graph,
       pieces,
@@ -258,15 +261,19 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       lineGap: options.lineGap,
       labelSize: (id) => sizes.get(id)!,
       ...(holdX ? { holdX } : {}),
-      liftOffLines,
+      untangle,
+      needRoom,
     });
     return {
       ...draw(network, graph, schematic),
       crossings: inventedCrossings(graph, geography, schematic.paths),
     };
   };
+  const onOthers = (m: DrawnMap) => stationsOnOtherLines(network, m).length;
   const worse = (p: DrawnMap, q: DrawnMap) =>
-    p.unplaced.length - q.unplaced.length || p.crossings.length - q.crossings.length;
+    p.unplaced.length - q.unplaced.length ||
+    p.crossings.length - q.crossings.length ||
+    onOthers(p) - onOthers(q);
   let best: DrawnMap | undefined;
   let bestRoom = new Map(room);
   for (let round = 0; round < rounds; round++) {
@@ -284,12 +291,15 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       }
     }
   }
-  // The try kept, once more with stations lifted off other lines' bends: taken where that costs
-  // no label and no crossing.
+  // The try kept, again with its drawing untangled; where that leaves labels without a place,
+  // the untangling keeps room beside them the next time.
   room.clear();
   for (const [id, f] of bestRoom) room.set(id, f);
-  const lifted = tryLayout(true);
-  const onOthers = (m: DrawnMap) => stationsOnOtherLines(network, m).length;
-  if (worse(lifted, best!) <= 0 && onOthers(lifted) < onOthers(best!)) best = lifted;
+  for (let round = 0; round < finalRounds; round++) {
+    const tried = tryLayout(true);
+    if (worse(tried, best!) < 0) best = tried;
+    if (tried.unplaced.length === 0) break;
+    for (const id of tried.unplaced) needRoom.add(id.startsWith('lines@') ? stationOfTag(id) : id);
+  }
   return frame(network, title, best!);
 }

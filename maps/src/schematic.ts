@@ -1,7 +1,8 @@
 import { closestParameter, distance, pointSegmentDistance, type Point } from './geometry';
 import { assignSlots, slotVector, type Slot } from './directions';
 import { solveLeastSquares, type Row } from './least_squares';
-import { kneePath, pathLength, subPath } from './knee';
+import { drawPiece } from './piece_drawing';
+import { untangle } from './untangle';
 import { trackKey, type NetworkGraph } from './network_graph';
 import { isTail, tailStations, type Piece } from './skeleton';
 
@@ -27,8 +28,13 @@ export interface SchematicInput {
   geoScale: number;
   /** How strongly stations keep their spread east–west place, by their place. */
   holdX?: (p: Point) => number;
-  /** Whether stations are lifted off the bent pieces of other lines at the end. */
-  liftOffLines?: boolean;
+  /**
+   * Whether the finished drawing has its stations lifted off the bent pieces of other lines and
+   * is then searched for moves that undo its faults.
+   */
+  untangle?: boolean;
+  /** Stations whose label found no place the time before, given room by the untangling. */
+  needRoom?: Set<string>;
 }
 
 export interface PlacedPiece extends Piece {
@@ -112,6 +118,7 @@ export function layOut(input: SchematicInput): Schematic {
   for (const id of anchors) blends.set(id, [[anchorIndex.get(id)!, 1]]);
 
   let pieceRows: { straight: Row; length: Row }[] = [];
+  const labelLengths: number[] = [];
   const build = () => {
     pieceRows = pieces.map((piece, i) => {
       const slot = slots[i]!;
@@ -119,6 +126,7 @@ export function layOut(input: SchematicInput): Schematic {
       const alternate = isTail(piece, tail);
       const steps = run.slice(1).map((id, k) => stepLength(input, run[k]!, id, slot, alternate));
       const total = steps.reduce((s, x) => s + x, 0);
+      labelLengths[i] = total;
       const u = slotVector(slot);
       const pa = input.spread.get(piece.from)!;
       const pb = input.spread.get(piece.to)!;
@@ -221,17 +229,15 @@ export function layOut(input: SchematicInput): Schematic {
     const positions = new Map<string, Point>();
     const paths = new Map<string, Point[]>();
     pieces.forEach((piece, i) => {
-      const path = kneePath(anchorAt(piece.from), anchorAt(piece.to), slots[i]!);
-      const total = pathLength(path);
-      const run = [piece.from, ...piece.inner, piece.to];
-      const along = run.map((id, k) =>
-        k === 0 ? 0 : k === run.length - 1 ? total : fractions.get(id)! * total,
+      const drawn = drawPiece(
+        piece,
+        slots[i]!,
+        anchorAt(piece.from),
+        anchorAt(piece.to),
+        fractions,
       );
-      run.forEach((id, k) => positions.set(id, subPath(path, along[k]!, along[k]!)[0]!));
-      for (let k = 1; k < run.length; k++) {
-        const way = subPath(path, along[k - 1]!, along[k]!);
-        paths.set(trackKey(run[k - 1]!, run[k]!), run[k - 1]! < run[k]! ? way : way.reverse());
-      }
+      for (const [id, at] of drawn.stations) positions.set(id, at);
+      for (const [key, path] of drawn.tracks) paths.set(key, path);
     });
     return { positions, paths };
   };
@@ -428,8 +434,29 @@ export function layOut(input: SchematicInput): Schematic {
   solve(0);
   // A bent piece leaves the straight line the rules above kept stations off: the stations it
   // now passes are pushed off the way it is drawn, its bend taken as it stands.
-  if (input.liftOffLines) for (let round = 0; round < 6 && findOnDrawing() > 0; round++) solve(0);
-
+  // Then what the drawing still gets wrong is undone by moving its anchors.
+  if (input.untangle) {
+    for (let round = 0; round < 6 && findOnDrawing() > 0; round++) solve(0);
+    const drawn = new Map(anchors.map((id) => [id, anchorAt(id)]));
+    untangle({
+      graph: input.graph,
+      pieces,
+      slots,
+      anchors: drawn,
+      fractions,
+      minLength: labelLengths,
+      geography: input.geography,
+      stationGap: input.stationGap,
+      offLine,
+      lineGap: input.lineGap,
+      labelSize: input.labelSize,
+      needRoom: input.needRoom ?? new Set(),
+    });
+    anchors.forEach((id, i) => {
+      solution[2 * i] = drawn.get(id)!.x;
+      solution[2 * i + 1] = drawn.get(id)!.y;
+    });
+  }
   const { positions, paths } = drawing();
   return { positions, paths, pieces: pieces.map((piece, i) => ({ ...piece, slot: slots[i]! })) };
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { CityNetwork } from './city_data';
+import { inventedCrossings } from './crossings';
+import { pointSegmentDistance, type Point } from './geometry';
+import { buildGraph } from './network_graph';
+import { drawPiece } from './piece_drawing';
+import { untangle } from './untangle';
+
+// Line A runs east from a1 to a2; line B comes down from b1 to b2, which lies north of A.
+const graph = buildGraph({
+  id: 'fixture',
+  lines: [
+    { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2']] },
+    { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 'b2']] },
+  ],
+  stations: new Map(),
+} satisfies CityNetwork);
+const pieces = [
+  { from: 'a1', to: 'a2', inner: [] },
+  { from: 'b1', to: 'b2', inner: [] },
+];
+const slots = [0, 2];
+const geography = new Map(
+  Object.entries({
+    a1: { x: 0, y: 0 },
+    a2: { x: 10, y: 0 },
+    b1: { x: 5, y: -6 },
+    b2: { x: 5, y: -2 },
+  }),
+);
+const offLine = 1.3;
+
+function untangled(b2: Point): Map<string, Point> {
+  const anchors = new Map([...geography, ['b2', b2]]);
+  untangle({
+    graph,
+    pieces,
+    slots,
+    anchors,
+    fractions: new Map(),
+    minLength: [10, 2],
+    geography,
+    stationGap: 2.4,
+    offLine,
+    lineGap: 2,
+    labelSize: () => ({ w: 2, h: 1.5 }),
+    needRoom: new Set(),
+  });
+  return anchors;
+}
+
+const pathsOf = (at: Map<string, Point>) =>
+  new Map(
+    pieces.flatMap(
+      (piece, i) =>
+        drawPiece(piece, slots[i]!, at.get(piece.from)!, at.get(piece.to)!, new Map()).tracks,
+    ),
+  );
+
+describe('untangling a drawing', () => {
+  it.each([
+    ['B drawn across A', { x: 5, y: 3 }],
+    ['b2 drawn on A', { x: 5, y: -0.4 }],
+  ])('draws B north of A again, clear of it: %s', (_, b2) => {
+    const at = untangled(b2);
+    expect(inventedCrossings(graph, geography, pathsOf(at))).toEqual([]);
+    const lineA = { a: at.get('a1')!, b: at.get('a2')! };
+    expect(lineA.a.y).toBe(lineA.b.y);
+    expect(at.get('b2')!.y).toBeLessThan(lineA.a.y);
+    expect(pointSegmentDistance(at.get('b2')!, lineA)).toBeGreaterThanOrEqual(offLine);
+  });
+
+  it('leaves a drawing without faults as it is', () => {
+    expect(untangled({ x: 5, y: -2 })).toEqual(new Map([...geography]));
+  });
+});

@@ -20,7 +20,7 @@ const octilinear = (dx: number, dy: number) => {
 
 // What Seoul's crowded centre still gets wrong: these counts may only go down.
 const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
-  seoul: { crossings: 3, stationsOnOtherLines: 5 },
+  seoul: { crossings: 1, stationsOnOtherLines: 3 },
 };
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {

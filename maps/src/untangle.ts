@@ -55,7 +55,7 @@ const cost = {
 const steps = [1, 2, 4, 7];
 /** Room kept around a label that found no place, for the labels beside it. */
 const roomMargin = 0.8;
-const passes = 3;
+const passes = 10;
 const minGain = 1e-6;
 
 interface Bounds {

@@ -1,28 +1,30 @@
 import { segmentsIntersect, type Point, type Segment } from './geometry';
 import { trackKey, type NetworkGraph } from './network_graph';
 
-interface Bounds {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
+export interface Bounds {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
 }
 
-function bounds(points: Point[]): Bounds {
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  return {
-    minX: Math.min(...xs),
-    minY: Math.min(...ys),
-    maxX: Math.max(...xs),
-    maxY: Math.max(...ys),
-  };
+export function boundsOf(points: Point[]): Bounds {
+  const b = { x0: Infinity, x1: -Infinity, y0: Infinity, y1: -Infinity };
+  for (const p of points) {
+    b.x0 = Math.min(b.x0, p.x);
+    b.x1 = Math.max(b.x1, p.x);
+    b.y0 = Math.min(b.y0, p.y);
+    b.y1 = Math.max(b.y1, p.y);
+  }
+  return b;
 }
 
-const apart = (p: Bounds, q: Bounds) =>
-  p.maxX < q.minX || q.maxX < p.minX || p.maxY < q.minY || q.maxY < p.minY;
+/** Whether two bounds are more than `by` apart on either axis. */
+export const apart = (p: Bounds, q: Bounds, by = 0) =>
+  p.x1 + by < q.x0 || q.x1 + by < p.x0 || p.y1 + by < q.y0 || q.y1 + by < p.y0;
 
-function crossings(p: Point[], q: Point[]): number {
+/** How often two paths cross. */
+export function crossingsOf(p: Point[], q: Point[]): number {
   let count = 0;
   for (let i = 1; i < p.length; i++) {
     const s: Segment = { a: p[i - 1]!, b: p[i]! };
@@ -44,7 +46,7 @@ export function inventedCrossings(
   const tracks = graph.tracks.map((t) => {
     const geo = [geography.get(t.a)!, geography.get(t.b)!];
     const drawn = paths.get(trackKey(t.a, t.b))!;
-    return { ...t, geo, drawn, geoBox: bounds(geo), drawnBox: bounds(drawn) };
+    return { ...t, geo, drawn, geoBox: boundsOf(geo), drawnBox: boundsOf(drawn) };
   });
   const counts = new Map<string, { geo: number; drawn: number; where: string[] }>();
   for (let i = 0; i < tracks.length; i++) {
@@ -52,8 +54,8 @@ export function inventedCrossings(
     for (let j = i + 1; j < tracks.length; j++) {
       const t = tracks[j]!;
       if (s.a === t.a || s.a === t.b || s.b === t.a || s.b === t.b) continue;
-      const geo = apart(s.geoBox, t.geoBox) ? 0 : crossings(s.geo, t.geo);
-      const drawn = apart(s.drawnBox, t.drawnBox) ? 0 : crossings(s.drawn, t.drawn);
+      const geo = apart(s.geoBox, t.geoBox) ? 0 : crossingsOf(s.geo, t.geo);
+      const drawn = apart(s.drawnBox, t.drawnBox) ? 0 : crossingsOf(s.drawn, t.drawn);
       if (geo === 0 && drawn === 0) continue;
       for (const p of s.lines) {
         for (const q of t.lines) {

@@ -1,10 +1,10 @@
+import { apart, boundsOf, crossingsOf, type Bounds } from './crossings';
 import { slotVector, type Slot } from './directions';
 import {
   boxTouchesDisc,
   boxTouchesStroke,
   distance,
   pointSegmentDistance,
-  segmentsIntersect,
   type Point,
 } from './geometry';
 import { around } from './label_candidates';
@@ -57,35 +57,6 @@ const steps = [1, 2, 4, 7];
 const roomMargin = 0.8;
 const passes = 10;
 const minGain = 1e-6;
-
-interface Bounds {
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
-}
-
-function boundsOf(points: Point[]): Bounds {
-  const b = { x0: Infinity, x1: -Infinity, y0: Infinity, y1: -Infinity };
-  for (const p of points) {
-    b.x0 = Math.min(b.x0, p.x);
-    b.x1 = Math.max(b.x1, p.x);
-    b.y0 = Math.min(b.y0, p.y);
-    b.y1 = Math.max(b.y1, p.y);
-  }
-  return b;
-}
-
-const apart = (p: Bounds, q: Bounds, by = 0) =>
-  p.x1 + by < q.x0 || q.x1 + by < p.x0 || p.y1 + by < q.y0 || q.y1 + by < p.y0;
-
-function crossingsOf(p: Point[], q: Point[]): number {
-  let n = 0;
-  for (let i = 1; i < p.length; i++)
-    for (let j = 1; j < q.length; j++)
-      if (segmentsIntersect({ a: p[i - 1]!, b: p[i]! }, { a: q[j - 1]!, b: q[j]! })) n++;
-  return n;
-}
 
 function pathDistance(p: Point, path: Point[]): number {
   let d = Infinity;

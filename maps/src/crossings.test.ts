@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CityNetwork } from './city_data';
-import { inventedCrossings } from './crossings';
+import { inventedCrossings, overlapOf, overlappingTracks } from './crossings';
 import type { Point } from './geometry';
 import { buildGraph, trackKey } from './network_graph';
 
@@ -71,5 +71,95 @@ describe('invented crossings', () => {
         [{ x: 1, y: 2 }, b2],
       ),
     ).toEqual(['A × B (1 drawn, 0 in geography: a1-a2/b1-b2)']);
+  });
+});
+
+describe('tracks drawn on top of each other', () => {
+  const east = [
+    { x: 0, y: 0 },
+    { x: 6, y: 0 },
+  ];
+  it.each([
+    [
+      'the same way, partly',
+      [
+        { x: 2, y: 0.1 },
+        { x: 9, y: 0.1 },
+      ],
+      4,
+    ],
+    [
+      'the other way',
+      [
+        { x: 5, y: 0 },
+        { x: -1, y: 0 },
+      ],
+      5,
+    ],
+    [
+      'along a bent path',
+      [
+        { x: -3, y: 0 },
+        { x: 1, y: 0 },
+        { x: 4, y: 3 },
+      ],
+      1,
+    ],
+    [
+      'parallel but clear',
+      [
+        { x: 0, y: 0.5 },
+        { x: 6, y: 0.5 },
+      ],
+      0,
+    ],
+    [
+      'across',
+      [
+        { x: 3, y: -2 },
+        { x: 3, y: 2 },
+      ],
+      0,
+    ],
+    [
+      'end to end',
+      [
+        { x: 6, y: 0 },
+        { x: 9, y: 0 },
+      ],
+      0,
+    ],
+  ])('measures the run shared %s', (_, other, length) => {
+    expect(overlapOf(east, other, 0.34)).toBeCloseTo(length);
+  });
+
+  it('reports a line folded back at a station, not two lines that only meet there', () => {
+    const fold = buildGraph({
+      id: 'fold',
+      lines: [
+        { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 's', 'a2']] },
+        { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 's']] },
+      ],
+      stations: new Map(),
+    } satisfies CityNetwork);
+    const s = { x: 0, y: 0 };
+    const paths = (a2: Point[]) =>
+      new Map([
+        [trackKey('a1', 's'), [{ x: -5, y: 0 }, s]],
+        [trackKey('a2', 's'), a2],
+        // B arrives along A for less than a marker's width.
+        [
+          trackKey('b1', 's'),
+          [
+            { x: -4, y: -4 },
+            { x: -0.5, y: -0.5 },
+            { x: 0, y: 0 },
+          ].reverse(),
+        ],
+      ]);
+    expect(overlappingTracks(fold, paths([s, { x: 5, y: 0 }]))).toEqual([]);
+    expect(overlappingTracks(fold, paths([s, { x: -3, y: 0 }, { x: -3, y: 3 }]))).toEqual([
+      'a1-s/a2-s',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { segmentsIntersect, type Point, type Segment } from './geometry';
+import { lineWidth } from './map_types';
 import { trackKey, type NetworkGraph } from './network_graph';
 
 export interface Bounds {
@@ -32,6 +33,57 @@ export function crossingsOf(p: Point[], q: Point[]): number {
       if (segmentsIntersect(s, { a: q[j - 1]!, b: q[j]! })) count++;
   }
   return count;
+}
+
+/** Length along which two paths run on top of each other: parallel and less than `within` apart. */
+export function overlapOf(p: Point[], q: Point[], within: number): number {
+  let total = 0;
+  for (let i = 1; i < p.length; i++) {
+    const a = p[i - 1]!;
+    const b = p[i]!;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (length < 1e-9) continue;
+    const u = { x: (b.x - a.x) / length, y: (b.y - a.y) / length };
+    for (let j = 1; j < q.length; j++) {
+      const c = q[j - 1]!;
+      const d = q[j]!;
+      const across = (v: Point) => (v.x - a.x) * u.y - (v.y - a.y) * u.x;
+      const sideC = across(c);
+      const sideD = across(d);
+      if (Math.abs(sideC - sideD) > 1e-6 * (1 + length) || Math.abs(sideC) >= within) continue;
+      const along = (v: Point) => (v.x - a.x) * u.x + (v.y - a.y) * u.y;
+      const tc = along(c);
+      const td = along(d);
+      total += Math.max(0, Math.min(length, Math.max(tc, td)) - Math.max(0, Math.min(tc, td)));
+    }
+  }
+  return total;
+}
+
+/** How far apart two bundles of lines must be drawn not to touch. */
+export const bundleGap = (s: { lines: string[] }, t: { lines: string[] }) =>
+  ((s.lines.length + t.lines.length) / 2) * lineWidth;
+
+/** Overlaps shorter than this are hidden under the marker of the station where tracks meet. */
+export const overlapTolerance = 1;
+
+/** Pairs of tracks drawn on top of each other for part of their way, as "a-b/c-d". */
+export function overlappingTracks(graph: NetworkGraph, paths: Map<string, Point[]>): string[] {
+  const tracks = graph.tracks.map((t) => {
+    const drawn = paths.get(trackKey(t.a, t.b))!;
+    return { ...t, drawn, box: boundsOf(drawn) };
+  });
+  const found: string[] = [];
+  for (let i = 0; i < tracks.length; i++) {
+    const s = tracks[i]!;
+    for (let j = i + 1; j < tracks.length; j++) {
+      const t = tracks[j]!;
+      if (apart(s.box, t.box, 1)) continue;
+      if (overlapOf(s.drawn, t.drawn, bundleGap(s, t)) > overlapTolerance)
+        found.push(`${s.a}-${s.b}/${t.a}-${t.b}`);
+    }
+  }
+  return found.sort();
 }
 
 /**

@@ -25,6 +25,11 @@ describe('knee paths', () => {
     expect(kneePath({ x: 0, y: 0 }, { x: 5, y: 1 }, 0)[1]).toEqual({ x: 4, y: 0 });
   });
 
+  it('arrives along the preferred direction when flipped', () => {
+    expect(kneePath({ x: 0, y: 0 }, { x: 5, y: 1 }, 0, true)[1]).toEqual({ x: 1, y: 1 });
+    expect(kneePath({ x: 0, y: 0 }, { x: 5, y: 1 }, 1, true)[1]).toEqual({ x: 4, y: 0 });
+  });
+
   it('cuts a piece of a path, keeping the bend inside it', () => {
     const path = [
       { x: 0, y: 0 },

@@ -5,9 +5,10 @@ const straightEnough = 1e-6;
 
 /**
  * The way from a to b in at most two legs along the eight directions: the two directions either
- * side of a→b, leaving along the preferred one when it is one of them.
+ * side of a→b, leaving along the preferred one when it is one of them (arriving along it when
+ * `flipped`).
  */
-export function kneePath(a: Point, b: Point, preferred: Slot): Point[] {
+export function kneePath(a: Point, b: Point, preferred: Slot, flipped = false): Point[] {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const angle = Math.atan2(dy, dx);
@@ -21,8 +22,8 @@ export function kneePath(a: Point, b: Point, preferred: Slot): Point[] {
   const q = (u.x * dy - u.y * dx) / det;
   const length = Math.hypot(dx, dy);
   if (p <= straightEnough * length || q <= straightEnough * length) return [a, b];
-  const first =
-    preferred === high || (preferred !== low && q > p) ? { dir: v, len: q } : { dir: u, len: p };
+  const leavesHigh = preferred === high || (preferred !== low && q > p);
+  const first = leavesHigh !== flipped ? { dir: v, len: q } : { dir: u, len: p };
   return [a, { x: a.x + first.dir.x * first.len, y: a.y + first.dir.y * first.len }, b];
 }
 

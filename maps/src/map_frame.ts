@@ -84,5 +84,6 @@ export function frame(network: CityNetwork, title: string, drawn: DrawnMap): Map
     ),
     unplaced: drawn.unplaced,
     crossings: drawn.crossings,
+    overlaps: drawn.overlaps,
   };
 }

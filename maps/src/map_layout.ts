@@ -17,10 +17,10 @@ import {
 } from './map_types';
 import { buildGraph, trackKey, type NetworkGraph } from './network_graph';
 import type { Obstacle } from './obstacles';
-import { layOut, type Schematic } from './schematic';
+import { layOut, type LabelSize, type Schematic } from './schematic';
 import { slotVector } from './directions';
 import { cutIntoPieces, isTail, tailStations } from './skeleton';
-import { inventedCrossings } from './crossings';
+import { inventedCrossings, overlappingTracks } from './crossings';
 import { stationsOnOtherLines } from './off_lines';
 
 export type { LayoutOptions, MapLayout } from './map_types';
@@ -39,11 +39,34 @@ function offsetSegment(a: Point, b: Point, by: number): Segment {
 const tagGap = 0.25;
 const stationOfTag = (id: string) => id.slice('lines@'.length);
 
-function tagSize(text: string): { w: number; h: number } {
+function tagSize(text: string): LabelSize {
   return { w: textWidth(text, 'bold') * type.tag + 0.5, h: type.tag + 0.4 };
 }
 
-function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): DrawnMap {
+/** The names of all lines ending at one station go together in one stack. */
+function linesEndingAt(network: CityNetwork, graph: NetworkGraph): Map<string, Line[]> {
+  const endingAt = new Map<string, Line[]>();
+  for (const line of network.lines) {
+    for (const end of graph.lineEnds.get(line.id) ?? [])
+      endingAt.set(end, [...(endingAt.get(end) ?? []), line]);
+  }
+  return endingAt;
+}
+
+function stackSize(lines: Line[]): LabelSize {
+  const sizes = lines.map((l) => tagSize(l.zh));
+  return {
+    w: Math.max(...sizes.map((z) => z.w)),
+    h: sizes.reduce((sum, z) => sum + z.h, 0) + tagGap * (lines.length - 1),
+  };
+}
+
+function draw(
+  network: CityNetwork,
+  graph: NetworkGraph,
+  endingAt: Map<string, Line[]>,
+  schematic: Schematic,
+): DrawnMap {
   const at = schematic.positions;
   const color = new Map(network.lines.map((l) => [l.id, l.color]));
   const tracks: DrawnTrack[] = [];
@@ -76,19 +99,6 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
   }
 
   const placer = new LabelPlacer(obstacles);
-  // The names of all lines ending at one station go together in one stack.
-  const endingAt = new Map<string, Line[]>();
-  for (const line of network.lines) {
-    for (const end of graph.lineEnds.get(line.id) ?? [])
-      endingAt.set(end, [...(endingAt.get(end) ?? []), line]);
-  }
-  const stackSize = (lines: Line[]) => {
-    const sizes = lines.map((l) => tagSize(l.zh));
-    return {
-      w: Math.max(...sizes.map((z) => z.w)),
-      h: sizes.reduce((sum, z) => sum + z.h, 0) + tagGap * (lines.length - 1),
-    };
-  };
   const tagRequests = [...endingAt].map(([end, lines]) => {
     const { w, h } = stackSize(lines);
     const mark = marks.find((m) => m.id === end)!;
@@ -222,6 +232,7 @@ function draw(network: CityNetwork, graph: NetworkGraph, schematic: Schematic): 
     obstacles,
     unplaced: [...tagResult.failed, ...labelResult.failed].filter((id) => !placedIds.has(id)),
     crossings: [],
+    overlaps: [],
   };
 }
 
@@ -248,7 +259,8 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
     [...network.stations.values()].map((st) => [st.id, stationLabelSize(st.zh, st.ko)]),
   );
   const room = new Map<string, number>();
-  const needRoom = new Set<string>();
+  const endingAt = linesEndingAt(network, graph);
+  const needRoom = new Map<string, LabelSize>();
   const tryLayout = (untangle: boolean): DrawnMap => {
     const schematic = layOut({
       graph,
@@ -265,15 +277,25 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       needRoom,
     });
     return {
-      ...draw(network, graph, schematic),
+      ...draw(network, graph, endingAt, schematic),
       crossings: inventedCrossings(graph, geography, schematic.paths),
+      overlaps: overlappingTracks(graph, schematic.paths),
     };
   };
   const onOthers = (m: DrawnMap) => stationsOnOtherLines(network, m).length;
   const worse = (p: DrawnMap, q: DrawnMap) =>
     p.unplaced.length - q.unplaced.length ||
-    p.crossings.length - q.crossings.length ||
+    p.crossings.length + p.overlaps.length - q.crossings.length - q.overlaps.length ||
     onOthers(p) - onOthers(q);
+  const growRoom = (unplaced: string[]) => {
+    for (const id of unplaced) {
+      const station = id.startsWith('lines@') ? stationOfTag(id) : id;
+      for (const near of [station, ...(graph.neighbours.get(station) ?? [])]) {
+        const grown = (room.get(near) ?? 1) * (near === station ? 1.4 : 1.05);
+        room.set(near, Math.min(grown, 2.5));
+      }
+    }
+  };
   let best: DrawnMap | undefined;
   let bestRoom = new Map(room);
   for (let round = 0; round < rounds; round++) {
@@ -283,23 +305,24 @@ export function layOutCity(network: CityNetwork, title: string, options: LayoutO
       bestRoom = new Map(room);
     }
     if (tried.unplaced.length === 0) break;
-    for (const id of tried.unplaced) {
-      const station = id.startsWith('lines@') ? stationOfTag(id) : id;
-      for (const near of [station, ...(graph.neighbours.get(station) ?? [])]) {
-        const grown = (room.get(near) ?? 1) * (near === station ? 1.4 : 1.05);
-        room.set(near, Math.min(grown, 2.5));
-      }
-    }
+    growRoom(tried.unplaced);
   }
   // The try kept, again with its drawing untangled; where that leaves labels without a place,
-  // the untangling keeps room beside them the next time.
+  // they get more room and the untangling keeps room beside them the next time.
   room.clear();
   for (const [id, f] of bestRoom) room.set(id, f);
   for (let round = 0; round < finalRounds; round++) {
     const tried = tryLayout(true);
     if (worse(tried, best!) < 0) best = tried;
     if (tried.unplaced.length === 0) break;
-    for (const id of tried.unplaced) needRoom.add(id.startsWith('lines@') ? stationOfTag(id) : id);
+    growRoom(tried.unplaced);
+    for (const id of tried.unplaced) {
+      const tag = id.startsWith('lines@');
+      const station = tag ? stationOfTag(id) : id;
+      const size = tag ? stackSize(endingAt.get(station)!) : sizes.get(id)!;
+      const had = needRoom.get(station) ?? size;
+      needRoom.set(station, { w: Math.max(had.w, size.w), h: Math.max(had.h, size.h) });
+    }
   }
   return frame(network, title, best!);
 }

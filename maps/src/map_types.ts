@@ -79,6 +79,8 @@ export interface MapLayout {
   unplaced: string[];
   /** Runs of track drawn crossing where their geography does not. */
   crossings: string[];
+  /** Tracks drawn on top of each other for part of their way. */
+  overlaps: string[];
 }
 
 /** The drawing of a city before it is framed with a title and legend. */
@@ -90,4 +92,5 @@ export interface DrawnMap {
   obstacles: Obstacle[];
   unplaced: string[];
   crossings: string[];
+  overlaps: string[];
 }

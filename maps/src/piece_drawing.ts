@@ -13,8 +13,8 @@ export interface PieceDrawing {
 }
 
 /**
- * A piece drawn between its anchors, bent once where a→b is off its direction, its inner stations
- * at their shares of the way.
+ * A piece drawn between its anchors, bent once where a→b is off its direction (its direction
+ * taken at b when `flipped`), its inner stations at their shares of the way.
  */
 export function drawPiece(
   piece: Piece,
@@ -22,8 +22,9 @@ export function drawPiece(
   a: Point,
   b: Point,
   fractions: Map<string, number>,
+  flipped = false,
 ): PieceDrawing {
-  const path = kneePath(a, b, slot);
+  const path = kneePath(a, b, slot, flipped);
   const total = pathLength(path);
   const run = [piece.from, ...piece.inner, piece.to];
   const along = run.map((id, k) =>

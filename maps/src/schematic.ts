@@ -33,8 +33,8 @@ export interface SchematicInput {
    * is then searched for moves that undo its faults.
    */
   untangle?: boolean;
-  /** Stations whose label found no place the time before, given room by the untangling. */
-  needRoom?: Set<string>;
+  /** Stations whose label or line names found no place the time before, with the room needed. */
+  needRoom?: Map<string, LabelSize>;
 }
 
 export interface PlacedPiece extends Piece {
@@ -115,6 +115,8 @@ export function layOut(input: SchematicInput): Schematic {
   const blends = new Map<string, Blend>();
   /** Share of its piece's length before each inner station. */
   const fractions = new Map<string, number>();
+  /** Bent pieces that take their direction at their far end: set by the untangling. */
+  const flipped = pieces.map(() => false);
   for (const id of anchors) blends.set(id, [[anchorIndex.get(id)!, 1]]);
 
   let pieceRows: { straight: Row; length: Row }[] = [];
@@ -235,6 +237,7 @@ export function layOut(input: SchematicInput): Schematic {
         anchorAt(piece.from),
         anchorAt(piece.to),
         fractions,
+        flipped[i],
       );
       for (const [id, at] of drawn.stations) positions.set(id, at);
       for (const [key, path] of drawn.tracks) paths.set(key, path);
@@ -443,14 +446,15 @@ export function layOut(input: SchematicInput): Schematic {
       pieces,
       slots,
       anchors: drawn,
+      flipped,
       fractions,
       minLength: labelLengths,
       geography: input.geography,
       stationGap: input.stationGap,
       offLine,
       lineGap: input.lineGap,
+      needRoom: input.needRoom ?? new Map(),
       labelSize: input.labelSize,
-      needRoom: input.needRoom ?? new Set(),
     });
     anchors.forEach((id, i) => {
       solution[2 * i] = drawn.get(id)!.x;

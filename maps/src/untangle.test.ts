@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CityNetwork } from './city_data';
-import { inventedCrossings } from './crossings';
+import { inventedCrossings, overlappingTracks } from './crossings';
 import { pointSegmentDistance, type Point } from './geometry';
 import { buildGraph } from './network_graph';
 import { drawPiece } from './piece_drawing';
@@ -37,14 +37,15 @@ function untangled(b2: Point): Map<string, Point> {
     pieces,
     slots,
     anchors,
+    flipped: pieces.map(() => false),
     fractions: new Map(),
     minLength: [10, 2],
     geography,
     stationGap: 2.4,
     offLine,
     lineGap: 2,
+    needRoom: new Map(),
     labelSize: () => ({ w: 2, h: 1.5 }),
-    needRoom: new Set(),
   });
   return anchors;
 }
@@ -72,5 +73,52 @@ describe('untangling a drawing', () => {
 
   it('leaves a drawing without faults as it is', () => {
     expect(untangled({ x: 5, y: -2 })).toEqual(new Map([...geography]));
+  });
+});
+
+describe('untangling a fold', () => {
+  // Lines A and B leave s, A east to a, B towards b south-east of it; B's direction is east.
+  const fold = buildGraph({
+    id: 'fold',
+    lines: [
+      { id: 'A', zh: 'A', color: '#000000', branches: [['s', 'a']] },
+      { id: 'B', zh: 'B', color: '#000000', branches: [['s', 'b']] },
+    ],
+    stations: new Map(),
+  } satisfies CityNetwork);
+  const foldPieces = [
+    { from: 's', to: 'a', inner: [] },
+    { from: 's', to: 'b', inner: [] },
+  ];
+  const at = new Map(Object.entries({ s: { x: 0, y: 0 }, a: { x: 10, y: 0 }, b: { x: 6, y: 3 } }));
+
+  it('bends B at its far end rather than leave s along A', () => {
+    const flipped = [false, false];
+    const drawnAt = (f: boolean[]) =>
+      new Map(
+        foldPieces.flatMap(
+          (piece, i) =>
+            drawPiece(piece, 0, at.get(piece.from)!, at.get(piece.to)!, new Map(), f[i]).tracks,
+        ),
+      );
+    expect(overlappingTracks(fold, drawnAt(flipped))).toEqual(['a-s/b-s']);
+    const anchors = new Map(at);
+    untangle({
+      graph: fold,
+      pieces: foldPieces,
+      slots: [0, 0],
+      anchors,
+      flipped,
+      fractions: new Map(),
+      minLength: [2, 2],
+      geography: at,
+      stationGap: 2.4,
+      offLine,
+      lineGap: 2,
+      needRoom: new Map(),
+      labelSize: () => ({ w: 2, h: 1.5 }),
+    });
+    expect(anchors).toEqual(at);
+    expect(overlappingTracks(fold, drawnAt(flipped))).toEqual([]);
   });
 });

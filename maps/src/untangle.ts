@@ -1,4 +1,12 @@
-import { apart, boundsOf, crossingsOf, type Bounds } from './crossings';
+import {
+  apart,
+  boundsOf,
+  bundleGap,
+  crossingsOf,
+  overlapOf,
+  overlapTolerance,
+  type Bounds,
+} from './crossings';
 import { slotVector, type Slot } from './directions';
 import {
   boxTouchesDisc,
@@ -10,7 +18,7 @@ import {
 import { around } from './label_candidates';
 import { lineWidth } from './map_types';
 import type { LabelSize } from './schematic';
-import { pathLength } from './knee';
+import { kneePath, pathLength } from './knee';
 import { trackKey, type NetworkGraph, type Track } from './network_graph';
 import { drawPiece } from './piece_drawing';
 import type { Piece } from './skeleton';
@@ -21,6 +29,8 @@ export interface UntangleInput {
   slots: Slot[];
   /** Drawn anchor positions, changed in place. */
   anchors: Map<string, Point>;
+  /** Which bent pieces take their direction at their far end, changed in place. */
+  flipped: boolean[];
   fractions: Map<string, number>;
   /** Length each piece needs for its stations' labels, in ems. */
   minLength: number[];
@@ -31,21 +41,24 @@ export interface UntangleInput {
   offLine: number;
   /** …and the room it keeps from one for its label. */
   lineGap: number;
+  /** Stations whose label or line names found no place on the last try, with the room they need. */
+  needRoom: Map<string, LabelSize>;
   labelSize: (id: string) => LabelSize;
-  /** Stations whose label found no place on the last try: kept with room for it on one side. */
-  needRoom: Set<string>;
 }
 
 /**
- * What a fault costs: a crossing of two lines the geography lacks most, then a label left without
- * room, a station on a line that does not serve it, stations crowding each other, a piece shorter
- * than its labels need (per em), a station close to another line, a bend, and last each em an
- * anchor moves, so that of two cures the smaller is taken.
+ * What a fault costs: a crossing of two lines the geography lacks most, with tracks drawn on top
+ * of each other (per em), then a label left without room where it found none before, a station on
+ * a line that does not serve it, any other label left without room, stations crowding each other,
+ * a piece shorter than its labels need (per em), a station close to another line, a bend, and last
+ * each em an anchor moves, so that of two cures the smaller is taken.
  */
 const cost = {
   crossing: 100,
+  overlap: 50,
   noRoom: 40,
   onOther: 30,
+  cramped: 20,
   crowded: 10,
   short: 10,
   tight: 5,
@@ -56,6 +69,8 @@ const steps = [1, 2, 4, 7];
 /** Room kept around a label that found no place, for the labels beside it. */
 const roomMargin = 0.8;
 const passes = 10;
+/** Best moves at an anchor whose cost is weighed with the room of every label nearby. */
+const weighedMoves = 4;
 const minGain = 1e-6;
 
 function pathDistance(p: Point, path: Point[]): number {
@@ -79,15 +94,22 @@ interface Nearby {
   before: Map<string, Faults>;
 }
 
+/** Anchors shifted by offsets, and bent pieces whose bend moves to their other end. */
+interface Move {
+  shift: [id: string, by: Point][];
+  flip: number[];
+}
+
 const linePair = (p: string, q: string) => (p < q ? `${p}×${q}` : `${q}×${p}`);
 
 /**
- * Moves anchors of the finished schematic, one at a time or a piece at once, where that draws
- * fewer crossings the geography lacks, fewer stations on other lines and no new crowding: a local
- * search that takes only moves that lower the faults' total cost.
+ * Moves anchors of the finished schematic, one at a time or a piece at once, and turns bent pieces
+ * end for end, where that draws fewer crossings the geography lacks, fewer tracks on top of each
+ * other, fewer stations on other lines and no new crowding: a local search that takes only moves
+ * that lower the faults' total cost.
  */
 export function untangle(input: UntangleInput): void {
-  const { graph, pieces, slots, anchors, fractions, geography } = input;
+  const { graph, pieces, slots, anchors, flipped, fractions, geography } = input;
   const tracks = graph.tracks;
   const trackIndex = new Map(tracks.map((t, i) => [trackKey(t.a, t.b), i]));
   const stationIds = [...graph.linesAt.keys()].sort();
@@ -104,7 +126,7 @@ export function untangle(input: UntangleInput): void {
   stationIds.forEach((id, i) => {
     const lines = graph.linesAt.get(id)!;
     tracks.forEach((t, k) => {
-      if (t.a === id || t.b === id || t.lines.some((l) => lines.includes(l)))
+      if (t.a === id || t.b === id || t.lines.every((l) => lines.includes(l)))
         served[i * tracks.length + k] = 1;
     });
   });
@@ -140,6 +162,7 @@ export function untangle(input: UntangleInput): void {
       anchors.get(piece.from)!,
       anchors.get(piece.to)!,
       fractions,
+      flipped[i],
     );
     for (const [id, p] of drawn.stations) at.set(id, p);
     for (const [key, path] of drawn.tracks) {
@@ -176,6 +199,11 @@ export function untangle(input: UntangleInput): void {
     }
   }
 
+  const overlapCost = (k: number, j: number) => {
+    const length = overlapOf(paths[k]!, paths[j]!, bundleGap(tracks[k]!, tracks[j]!));
+    return length > overlapTolerance ? cost.overlap * length : 0;
+  };
+
   const trackCost = (p: Point, k: number) => {
     const d = pathDistance(p, paths[k]!);
     return (d < input.offLine ? cost.onOther : 0) + (d < input.lineGap ? cost.tight : 0);
@@ -184,9 +212,10 @@ export function untangle(input: UntangleInput): void {
   /** Whether a side of the station leaves its label clear of every track and other station. */
   const hasRoom = (id: string, near: Nearby) => {
     const p = at.get(id)!;
-    const { w, h } = input.labelSize(id);
-    // With a margin, as the labels around want room too.
-    const m = roomMargin;
+    const need = input.needRoom.get(id);
+    const { w, h } = need ?? input.labelSize(id);
+    // Where it found no place before, with a margin, as the labels around want room too.
+    const m = need ? roomMargin : 0;
     return around(p, w + 2 * m, h + 2 * m, 0.6, [], 0)
       .slice(0, 8)
       .some(({ box }) => {
@@ -224,7 +253,7 @@ export function untangle(input: UntangleInput): void {
   };
 
   /** Faults that involve the given pieces: crossings per line pair, and the other costs. */
-  const localFaults = (moved: number[], near: Nearby): Faults => {
+  const localFaults = (moved: number[], near: Nearby, everyLabel: boolean): Faults => {
     const movedTracks = new Set(moved.flatMap((i) => pieceTracks[i]!));
     const movedStations = new Set(
       moved.flatMap((i) => [pieces[i]!.from, ...pieces[i]!.inner, pieces[i]!.to]),
@@ -235,7 +264,9 @@ export function untangle(input: UntangleInput): void {
       const s = tracks[k]!;
       for (const j of near.tracks) {
         if (j === k || (movedTracks.has(j) && j < k)) continue;
-        if (apart(bounds[k]!, bounds[j]!) || shareStation(s, tracks[j]!)) continue;
+        if (apart(bounds[k]!, bounds[j]!, 1)) continue;
+        other += overlapCost(k, j);
+        if (shareStation(s, tracks[j]!)) continue;
         const n = crossingsOf(paths[k]!, paths[j]!);
         if (n > 0) addCrossings(crossings, s, tracks[j]!, n);
       }
@@ -264,8 +295,10 @@ export function untangle(input: UntangleInput): void {
         if (distance(p, pq) < gap) other += cost.crowded;
       }
     }
-    for (const id of near.stations)
-      if (input.needRoom.has(id) && !hasRoom(id, near)) other += cost.noRoom;
+    for (const id of near.stations) {
+      const need = input.needRoom.has(id);
+      if ((need || everyLabel) && !hasRoom(id, near)) other += need ? cost.noRoom : cost.cramped;
+    }
     for (const i of moved) {
       const piece = pieces[i]!;
       const length = pathLength([anchors.get(piece.from)!, anchors.get(piece.to)!]);
@@ -277,21 +310,31 @@ export function untangle(input: UntangleInput): void {
   const excess = (pair: string, drawn: number) =>
     Math.max(0, drawn - (geoCrossings.get(pair) ?? 0));
 
-  /** Moves the anchors by the given offsets when that lowers the cost; returns the gain. */
-  const tryMove = (moves: [string, Point][], near: Nearby, commit: boolean): number => {
-    const moved = [...new Set(moves.flatMap(([id]) => piecesAt.get(id)!))].sort((p, q) => p - q);
-    const key = moved.join(' ');
-    const before = near.before.get(key) ?? localFaults(moved, near);
+  /**
+   * Makes the move when that lowers the cost; returns the gain. The room of every label nearby
+   * is costly to weigh: it is weighed only for moves that already gain without it.
+   */
+  const tryMove = (
+    { shift, flip }: Move,
+    near: Nearby,
+    { commit, everyLabel }: { commit: boolean; everyLabel: boolean },
+  ): number => {
+    const moved = [...new Set([...shift.flatMap(([id]) => piecesAt.get(id)!), ...flip])].sort(
+      (p, q) => p - q,
+    );
+    const key = `${moved.join(' ')}${everyLabel ? ' labels' : ''}`;
+    const before = near.before.get(key) ?? localFaults(moved, near, everyLabel);
     near.before.set(key, before);
-    const old = moves.map(([id]): [string, Point] => [id, anchors.get(id)!]);
-    for (const [id, by] of moves) {
+    const old = shift.map(([id]): [string, Point] => [id, anchors.get(id)!]);
+    for (const [id, by] of shift) {
       const p = anchors.get(id)!;
       anchors.set(id, { x: p.x + by.x, y: p.y + by.y });
     }
+    for (const i of flip) flipped[i] = !flipped[i];
     moved.forEach(redraw);
-    const after = localFaults(moved, near);
+    const after = localFaults(moved, near, everyLabel);
     let gain = before.other - after.other;
-    for (const [, by] of moves) gain -= cost.moved * Math.hypot(by.x, by.y);
+    for (const [, by] of shift) gain -= cost.moved * Math.hypot(by.x, by.y);
     const pairs = new Set([...before.crossings.keys(), ...after.crossings.keys()]);
     for (const pair of pairs) {
       const now = drawnCrossings.get(pair) ?? 0;
@@ -309,6 +352,7 @@ export function untangle(input: UntangleInput): void {
       return gain;
     }
     for (const [id, p] of old) anchors.set(id, p);
+    for (const i of flip) flipped[i] = !flipped[i];
     moved.forEach(redraw);
     return gain;
   };
@@ -323,8 +367,11 @@ export function untangle(input: UntangleInput): void {
     };
     for (let i = 0; i < tracks.length; i++) {
       for (let j = i + 1; j < tracks.length; j++) {
-        if (apart(bounds[i]!, bounds[j]!) || shareStation(tracks[i]!, tracks[j]!)) continue;
-        if (crossingsOf(paths[i]!, paths[j]!) === 0) continue;
+        if (apart(bounds[i]!, bounds[j]!, 1)) continue;
+        if (overlapCost(i, j) > 0)
+          [tracks[i]!.a, tracks[i]!.b, tracks[j]!.a, tracks[j]!.b].forEach(mark);
+        if (shareStation(tracks[i]!, tracks[j]!) || crossingsOf(paths[i]!, paths[j]!) === 0)
+          continue;
         const invented = tracks[i]!.lines.some((p) =>
           tracks[j]!.lines.some(
             (q) => excess(linePair(p, q), drawnCrossings.get(linePair(p, q))!) > 0,
@@ -345,10 +392,9 @@ export function untangle(input: UntangleInput): void {
       }
     }
     // A label without a place: its own pieces and those of the tracks around it may move.
-    for (const id of input.needRoom) {
+    for (const [id, { w, h }] of input.needRoom) {
       mark(id);
       const p = at.get(id)!;
-      const { w, h } = input.labelSize(id);
       const point = { x0: p.x, x1: p.x, y0: p.y, y1: p.y };
       tracks.forEach((t, j) => {
         if (!apart(point, bounds[j]!, Math.max(w, h))) mark(t.a);
@@ -366,19 +412,45 @@ export function untangle(input: UntangleInput): void {
   // Each pass finds the best move at every anchor with a fault and takes them, best first, as
   // long as they still gain once the moves before them are made.
   for (let pass = 0; pass < passes; pass++) {
-    const found: { moves: [string, Point][]; gain: number; around: number[] }[] = [];
+    const found: { move: Move; gain: number; around: number[] }[] = [];
     for (const id of suspects()) {
-      const tries: [string, Point][][] = offsets.flatMap((by) => [
-        [[id, by]],
+      const here = piecesAt.get(id)!;
+      const tries: Move[] = offsets.flatMap((by) => [
+        { shift: [[id, by]], flip: [] },
         // A piece closing a ring has one anchor at both ends: that move is tried above.
-        ...piecesAt
-          .get(id)!
+        ...here
           .filter((i) => pieces[i]!.from !== pieces[i]!.to)
-          .map((i): [string, Point][] => [
-            [pieces[i]!.from, by],
-            [pieces[i]!.to, by],
-          ]),
+          .map((i): Move => ({
+            shift: [
+              [pieces[i]!.from, by],
+              [pieces[i]!.to, by],
+            ],
+            flip: [],
+          })),
       ]);
+      // A bend of one line may have been dragged far off its way: it may go back onto it at once.
+      if (here.length === 2 && neighbours.get(id)!.size === 2) {
+        const [a, b] = here.map((i) => {
+          const piece = pieces[i]!;
+          return anchors.get(piece.from === id ? piece.to : piece.from)!;
+        }) as [Point, Point];
+        const p = anchors.get(id)!;
+        const share =
+          input.minLength[here[0]!]! / (input.minLength[here[0]!]! + input.minLength[here[1]!]!);
+        const onWay = [0.5, share].map((t) => ({
+          x: a.x + t * (b.x - a.x),
+          y: a.y + t * (b.y - a.y),
+        }));
+        const corners = [false, true].map((flip) => kneePath(a, b, 0, flip)[1] ?? a);
+        for (const q of [...onWay, ...corners])
+          tries.push({ shift: [[id, { x: q.x - p.x, y: q.y - p.y }]], flip: [] });
+      }
+      // Two bent pieces may have to swap the ends they bend at together, or they overlap.
+      const bentHere = here.filter((i) => bent[i]);
+      bentHere.forEach((i, k) => {
+        tries.push({ shift: [], flip: [i] });
+        for (const j of bentHere.slice(k + 1)) tries.push({ shift: [], flip: [i, j] });
+      });
       const around = [
         ...new Set(
           piecesAt
@@ -387,16 +459,21 @@ export function untangle(input: UntangleInput): void {
         ),
       ];
       const near = nearby(around);
-      let best: { moves: [string, Point][]; gain: number } | undefined;
-      for (const moves of tries) {
-        const gain = tryMove(moves, near, false);
-        if (gain > (best?.gain ?? minGain)) best = { moves, gain };
+      const promising = tries
+        .map((move) => ({ move, gain: tryMove(move, near, { commit: false, everyLabel: false }) }))
+        .filter(({ gain }) => gain > minGain)
+        .sort((p, q) => q.gain - p.gain)
+        .slice(0, weighedMoves);
+      let best: { move: Move; gain: number } | undefined;
+      for (const { move } of promising) {
+        const gain = tryMove(move, near, { commit: false, everyLabel: true });
+        if (gain > (best?.gain ?? minGain)) best = { move, gain };
       }
       if (best) found.push({ ...best, around });
     }
     let gained = 0;
-    for (const { moves, around } of found.sort((p, q) => q.gain - p.gain))
-      gained += Math.max(0, tryMove(moves, nearby(around), true));
+    for (const { move, around } of found.sort((p, q) => q.gain - p.gain))
+      gained += Math.max(0, tryMove(move, nearby(around), { commit: true, everyLabel: true }));
     if (gained === 0) break;
   }
 }

@@ -374,38 +374,78 @@ export function layOut(input: SchematicInput): Schematic {
   // Cheap distance checks come first: this runs over every pair of stations in every round.
   const widest = () =>
     Math.max(input.stationGap, input.lineGap) * Math.max(1, ...input.room.values());
+  const trackEnds = input.graph.tracks.map((t) => [
+    stationIds.indexOf(t.a),
+    stationIds.indexOf(t.b),
+  ]) as [number, number][];
   const findCrowding = (): number => {
     let added = 0;
     const at = stationIds.map((id) => position(blends.get(id)!));
-    const indexOf = new Map(stationIds.map((id, i) => [id, i]));
     const reach = widest();
+    const tracks = input.graph.tracks;
+    // Stations by x, so that each station and track looks only at those within reach of it.
+    const byX = stationIds.map((_, i) => i).sort((p, q) => at[p]!.x - at[q]!.x);
+    const xs = byX.map((i) => at[i]!.x);
+    const firstFrom = (x: number) => {
+      let lo = 0;
+      let hi = xs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (xs[mid]! < x) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    // Found in any order, kept in the order of a scan by station and then by pair or track.
+    const pairs: [number, number][] = [];
+    const near: [number, number][] = [];
+    for (let n = 0; n < byX.length; n++) {
+      const i = byX[n]!;
+      const pa = at[i]!;
+      for (let m = n + 1; m < byX.length && xs[m]! - pa.x <= reach; m++) {
+        const j = byX[m]!;
+        if (Math.abs(pa.y - at[j]!.y) <= reach) pairs.push(i < j ? [i, j] : [j, i]);
+      }
+    }
+    trackEnds.forEach(([ia, ib], k) => {
+      const p = at[ia]!;
+      const q = at[ib]!;
+      const y0 = Math.min(p.y, q.y) - reach;
+      const y1 = Math.max(p.y, q.y) + reach;
+      const x1 = Math.max(p.x, q.x) + reach;
+      for (let m = firstFrom(Math.min(p.x, q.x) - reach); m < xs.length && xs[m]! <= x1; m++) {
+        const i = byX[m]!;
+        if (i !== ia && i !== ib && at[i]!.y >= y0 && at[i]!.y <= y1) near.push([i, k]);
+      }
+    });
+    const byScan = (p: [number, number], q: [number, number]) => p[0] - q[0] || p[1] - q[1];
+    pairs.sort(byScan);
+    near.sort(byScan);
+    let nextPair = 0;
+    let nextTrack = 0;
     for (let i = 0; i < stationIds.length; i++) {
       const a = stationIds[i]!;
       const pa = at[i]!;
-      for (let j = i + 1; j < stationIds.length; j++) {
-        const pb = at[j]!;
-        if (Math.abs(pa.x - pb.x) > reach || Math.abs(pa.y - pb.y) > reach) continue;
+      for (; nextPair < pairs.length && pairs[nextPair]![0] === i; nextPair++) {
+        const j = pairs[nextPair]![1];
         const b = stationIds[j]!;
-        if (distance(pa, pb) >= pairGap(a, b)) continue;
+        if (distance(pa, at[j]!) >= pairGap(a, b)) continue;
         const key = `${a}|${b}`;
         if (apart.has(key) || (input.graph.neighbours.get(a) ?? []).includes(b)) continue;
         apart.set(key, { station: a, other: b });
         added++;
       }
-      for (const track of input.graph.tracks) {
-        if (track.a === a || track.b === a) continue;
-        const s = { a: at[indexOf.get(track.a)!]!, b: at[indexOf.get(track.b)!]! };
-        if (Math.min(s.a.x, s.b.x) - reach > pa.x || Math.max(s.a.x, s.b.x) + reach < pa.x)
-          continue;
-        if (Math.min(s.a.y, s.b.y) - reach > pa.y || Math.max(s.a.y, s.b.y) + reach < pa.y)
-          continue;
+      for (; nextTrack < near.length && near[nextTrack]![0] === i; nextTrack++) {
+        const k = near[nextTrack]![1];
+        const [ia, ib] = trackEnds[k]!;
+        const track = tracks[k]!;
+        const s = { a: at[ia]!, b: at[ib]! };
         const t = closestParameter(pa, s);
         const onLine = { x: s.a.x + t * (s.b.x - s.a.x), y: s.a.y + t * (s.b.y - s.a.y) };
+        if (distance(pa, onLine) >= trackGap(a, track)) continue;
         const key = `${a}|${track.a}|${track.b}`;
         if (apart.has(key)) continue;
-        const side = geoSide(a, track);
-        if (distance(pa, onLine) >= trackGap(a, track)) continue;
-        apart.set(key, { station: a, a: track.a, b: track.b, t, side });
+        apart.set(key, { station: a, a: track.a, b: track.b, t, side: geoSide(a, track) });
         added++;
       }
     }

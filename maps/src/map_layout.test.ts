@@ -20,7 +20,7 @@ const octilinear = (dx: number, dy: number) => {
 
 // What Seoul's crowded centre still gets wrong: these counts may only go down.
 const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
-  seoul: { crossings: 2, stationsOnOtherLines: 2 },
+  seoul: { crossings: 0, stationsOnOtherLines: 1 },
 };
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {

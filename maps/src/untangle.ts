@@ -50,8 +50,9 @@ export interface UntangleInput {
  * What a fault costs: a crossing of two lines the geography lacks most, with tracks drawn on top
  * of each other (per em), then a label left without room where it found none before, a station on
  * a line that does not serve it, any other label left without room, stations crowding each other,
- * a piece shorter than its labels need (per em), a station close to another line, a bend, and last
- * each em an anchor moves, so that of two cures the smaller is taken.
+ * a piece shorter than its labels need and a drawing wider than before (per em), a station close
+ * to another line, a bend, and last each em an anchor moves, so that of two cures the smaller is
+ * taken.
  */
 const cost = {
   crossing: 100,
@@ -61,6 +62,7 @@ const cost = {
   cramped: 20,
   crowded: 10,
   short: 10,
+  wider: 10,
   tight: 5,
   bent: 2,
   moved: 1,
@@ -173,6 +175,11 @@ export function untangle(input: UntangleInput): void {
     bent[i] = drawn.bent;
   };
   pieces.forEach((_, i) => redraw(i));
+  // The picture's width is fixed: a drawing grown wider shrinks every label in it.
+  const xs = [...anchors.values()].map((p) => p.x);
+  const west = Math.min(...xs);
+  const east = Math.max(...xs);
+  const beyond = (p: Point) => Math.max(0, west - p.x, p.x - east);
 
   const piecesAt = new Map<string, number[]>();
   const pieceTracks = pieces.map((piece) => {
@@ -304,6 +311,7 @@ export function untangle(input: UntangleInput): void {
       const length = pathLength([anchors.get(piece.from)!, anchors.get(piece.to)!]);
       other += cost.short * Math.max(0, input.minLength[i]! - length);
       if (bent[i]) other += cost.bent;
+      for (const id of [piece.from, piece.to]) other += cost.wider * beyond(anchors.get(id)!);
     }
     return { crossings, other };
   };
@@ -415,6 +423,7 @@ export function untangle(input: UntangleInput): void {
     const found: { move: Move; gain: number; around: number[] }[] = [];
     for (const id of suspects()) {
       const here = piecesAt.get(id)!;
+      const p = anchors.get(id)!;
       const tries: Move[] = offsets.flatMap((by) => [
         { shift: [[id, by]], flip: [] },
         // A piece closing a ring has one anchor at both ends: that move is tried above.
@@ -434,7 +443,6 @@ export function untangle(input: UntangleInput): void {
           const piece = pieces[i]!;
           return anchors.get(piece.from === id ? piece.to : piece.from)!;
         }) as [Point, Point];
-        const p = anchors.get(id)!;
         const share =
           input.minLength[here[0]!]! / (input.minLength[here[0]!]! + input.minLength[here[1]!]!);
         const onWay = [0.5, share].map((t) => ({
@@ -445,12 +453,31 @@ export function untangle(input: UntangleInput): void {
         for (const q of [...onWay, ...corners])
           tries.push({ shift: [[id, { x: q.x - p.x, y: q.y - p.y }]], flip: [] });
       }
-      // Two bent pieces may have to swap the ends they bend at together, or they overlap.
+      // An anchor drawn on the wrong side of a neighbouring one goes round to its side in the
+      // geography, as far from it as now.
+      for (const i of here) {
+        const piece = pieces[i]!;
+        const other = piece.from === id ? piece.to : piece.from;
+        if (other === id) continue;
+        const q = anchors.get(other)!;
+        const g = geography.get(id)!;
+        const h = geography.get(other)!;
+        const nearest = Math.round(Math.atan2(g.y - h.y, g.x - h.x) / (Math.PI / 4));
+        const length = distance(p, q);
+        for (const turn of [-1, 0, 1]) {
+          const u = slotVector((((nearest + turn) % 8) + 8) % 8);
+          const by = { x: q.x + u.x * length - p.x, y: q.y + u.y * length - p.y };
+          tries.push({ shift: [[id, by]], flip: [] });
+        }
+      }
+      // Two bent pieces may have to swap the ends they bend at together, or they overlap, and
+      // the anchor may have to move as well.
       const bentHere = here.filter((i) => bent[i]);
-      bentHere.forEach((i, k) => {
-        tries.push({ shift: [], flip: [i] });
-        for (const j of bentHere.slice(k + 1)) tries.push({ shift: [], flip: [i, j] });
-      });
+      const flips = bentHere.flatMap((i, k) => [[i], ...bentHere.slice(k + 1).map((j) => [i, j])]);
+      for (const flip of flips) {
+        tries.push({ shift: [], flip });
+        for (const by of offsets) tries.push({ shift: [[id, by]], flip });
+      }
       const around = [
         ...new Set(
           piecesAt

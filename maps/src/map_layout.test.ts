@@ -3,7 +3,7 @@ import { cities } from './cities';
 import { missingGlyphs, hasFont, missingFontReason } from './font';
 import { boxTouchesStroke, pointSegmentDistance, type Box } from './geometry';
 import { loadCity } from './city_data';
-import { stationsOnOtherLines } from './off_lines';
+import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
 import { renderCity, type RenderedCity } from './render_city';
 import { collides, type Obstacle } from './obstacles';
 import { hasSubwayData, missingDataReason } from './shared_dir';
@@ -18,9 +18,14 @@ const octilinear = (dx: number, dy: number) => {
   return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
 };
 
-// What Seoul's crowded centre still gets wrong: these counts may only go down.
-const faultsLeft: Record<string, { crossings: number; stationsOnOtherLines: number }> = {
-  seoul: { crossings: 0, stationsOnOtherLines: 1 },
+// What the crowded centres still get wrong: these counts may only go down.
+interface Faults {
+  stationsOnOtherLines: number;
+  labelsAcrossOtherLines: number;
+}
+const faultsLeft: Record<string, Faults> = {
+  seoul: { stationsOnOtherLines: 1, labelsAcrossOtherLines: 3 },
+  busan: { stationsOnOtherLines: 0, labelsAcrossOtherLines: 1 },
 };
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {
@@ -83,11 +88,10 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
     expect(crossed).toEqual([]);
   });
 
-  const left = faultsLeft[city.id] ?? { crossings: 0, stationsOnOtherLines: 0 };
+  const left = faultsLeft[city.id] ?? { stationsOnOtherLines: 0, labelsAcrossOtherLines: 0 };
 
   it('draws no crossing of lines that their geography lacks', () => {
-    const { crossings } = drawn.layout;
-    expect(crossings.length, crossings.join('\n')).toBeLessThanOrEqual(left.crossings);
+    expect(drawn.layout.crossings).toEqual([]);
   });
 
   it('draws no two tracks on top of each other', () => {
@@ -97,6 +101,11 @@ describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, 
   it('sets no station marker or tick on a line that does not serve it', () => {
     const onOthers = stationsOnOtherLines(loadCity(city.id), drawn.layout);
     expect(onOthers.length, onOthers.join('\n')).toBeLessThanOrEqual(left.stationsOnOtherLines);
+  });
+
+  it('sets no label across a line that does not serve its station', () => {
+    const across = labelsAcrossOtherLines(loadCity(city.id), drawn.layout);
+    expect(across.length, across.join('\n')).toBeLessThanOrEqual(left.labelsAcrossOtherLines);
   });
 
   it('draws every track horizontal, vertical or at 45°', () => {

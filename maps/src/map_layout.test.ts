@@ -24,7 +24,7 @@ interface Faults {
   labelsAcrossOtherLines: number;
 }
 const faultsLeft: Record<string, Faults> = {
-  seoul: { stationsOnOtherLines: 1, labelsAcrossOtherLines: 3 },
+  seoul: { stationsOnOtherLines: 1, labelsAcrossOtherLines: 0 },
   busan: { stationsOnOtherLines: 0, labelsAcrossOtherLines: 1 },
 };
 

@@ -21,7 +21,7 @@ import { layOut, type LabelSize, type Schematic } from './schematic';
 import { slotVector } from './directions';
 import { cutIntoPieces, isTail, tailStations } from './skeleton';
 import { inventedCrossings, overlappingTracks } from './crossings';
-import { stationsOnOtherLines } from './off_lines';
+import { linesBetween, stationsOnOtherLines } from './off_lines';
 
 export type { LayoutOptions, MapLayout } from './map_types';
 
@@ -195,7 +195,18 @@ function draw(
     const placed = placer.placeWithLeader(id, id, mark.at, mark.radius, shapes[shape]!.size);
     return placed ? [{ ...placed, ...(shape > 0 ? { shape } : {}) }] : [];
   });
-  const labels = [...labelResult.placed, ...rescued].map((l) => {
+  // A label whose place lies across a line that does not serve its station reads as that line's:
+  // it goes further out with a leader where one fits.
+  const unmistaken = labelResult.placed.map((l) => {
+    const mark = markOf.get(l.id)!;
+    const own = graph.linesAt.get(l.id)!;
+    if (linesBetween(mark.at, l.box, tracks).every((line) => own.includes(line))) return l;
+    const st = network.stations.get(l.id)!;
+    const { size } = labelShapes(st.zh, st.ko)[l.shape ?? 0]!;
+    const placed = placer.placeWithLeader(l.id, l.id, mark.at, mark.radius, size);
+    return placed ? { ...placed, ...(l.shape ? { shape: l.shape } : {}) } : l;
+  });
+  const labels = [...unmistaken, ...rescued].map((l) => {
     const st = network.stations.get(l.id)!;
     return { ...l, rows: labelShapes(st.zh, st.ko)[l.shape ?? 0]!.rows, ko: st.ko };
   });

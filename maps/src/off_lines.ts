@@ -1,5 +1,11 @@
 import type { CityNetwork } from './city_data';
-import { pointSegmentDistance, segmentsIntersect, type Segment } from './geometry';
+import {
+  pointSegmentDistance,
+  segmentsIntersect,
+  type Box,
+  type Point,
+  type Segment,
+} from './geometry';
 import { lineWidth, type DrawnTrack, type StationLabel, type StationMark } from './map_types';
 
 const touch = (s: Segment, t: Segment, within: number) =>
@@ -31,6 +37,16 @@ export function stationsOnOtherLines(
   return [...found].sort();
 }
 
+/** The lines drawn between a station and the nearest point of its label's box. */
+export function linesBetween(at: Point, box: Box, tracks: DrawnTrack[]): string[] {
+  const edge = {
+    x: Math.min(Math.max(at.x, box.x), box.x + box.w),
+    y: Math.min(Math.max(at.y, box.y), box.y + box.h),
+  };
+  const way = { a: at, b: edge };
+  return tracks.filter(({ segment }) => segmentsIntersect(way, segment)).map((t) => t.line);
+}
+
 /**
  * Labels set beside their station without a leader but with a line that does not serve it in
  * between, so that they read as a station of that line: "station across line".
@@ -44,15 +60,8 @@ export function labelsAcrossOtherLines(
   const found = new Set<string>();
   for (const { id, box, leader } of drawn.labels) {
     if (leader) continue;
-    const at = markOf.get(id)!.at;
-    const edge = {
-      x: Math.min(Math.max(at.x, box.x), box.x + box.w),
-      y: Math.min(Math.max(at.y, box.y), box.y + box.h),
-    };
-    for (const { line, segment } of drawn.tracks) {
-      if (!served.has(`${id}@${line}`) && segmentsIntersect({ a: at, b: edge }, segment))
-        found.add(`${id} across ${line}`);
-    }
+    for (const line of linesBetween(markOf.get(id)!.at, box, drawn.tracks))
+      if (!served.has(`${id}@${line}`)) found.add(`${id} across ${line}`);
   }
   return [...found].sort();
 }

@@ -417,67 +417,73 @@ export function untangle(input: UntangleInput): void {
       return { x: u.x * d, y: u.y * d };
     }),
   );
+  /** The moves tried at an anchor, in a fixed order. */
+  const movesAt = (id: string): Move[] => {
+    const here = piecesAt.get(id)!;
+    const p = anchors.get(id)!;
+    const tries: Move[] = offsets.flatMap((by) => [
+      { shift: [[id, by]], flip: [] },
+      // A piece closing a ring has one anchor at both ends: that move is tried above.
+      ...here
+        .filter((i) => pieces[i]!.from !== pieces[i]!.to)
+        .map((i): Move => ({
+          shift: [
+            [pieces[i]!.from, by],
+            [pieces[i]!.to, by],
+          ],
+          flip: [],
+        })),
+    ]);
+    // A bend of one line may have been dragged far off its way: it may go back onto it at once.
+    if (here.length === 2 && neighbours.get(id)!.size === 2) {
+      const [a, b] = here.map((i) => {
+        const piece = pieces[i]!;
+        return anchors.get(piece.from === id ? piece.to : piece.from)!;
+      }) as [Point, Point];
+      const share =
+        input.minLength[here[0]!]! / (input.minLength[here[0]!]! + input.minLength[here[1]!]!);
+      const onWay = [0.5, share].map((t) => ({
+        x: a.x + t * (b.x - a.x),
+        y: a.y + t * (b.y - a.y),
+      }));
+      const corners = [false, true].map((flip) => kneePath(a, b, 0, flip)[1] ?? a);
+      for (const q of [...onWay, ...corners])
+        tries.push({ shift: [[id, { x: q.x - p.x, y: q.y - p.y }]], flip: [] });
+    }
+    // An anchor drawn on the wrong side of a neighbouring one goes round to its side in the
+    // geography, as far from it as now.
+    for (const i of here) {
+      const piece = pieces[i]!;
+      const other = piece.from === id ? piece.to : piece.from;
+      if (other === id) continue;
+      const q = anchors.get(other)!;
+      const g = geography.get(id)!;
+      const h = geography.get(other)!;
+      const nearest = Math.round(Math.atan2(g.y - h.y, g.x - h.x) / (Math.PI / 4));
+      const length = distance(p, q);
+      for (const turn of [-1, 0, 1]) {
+        const u = slotVector((((nearest + turn) % 8) + 8) % 8);
+        const by = { x: q.x + u.x * length - p.x, y: q.y + u.y * length - p.y };
+        tries.push({ shift: [[id, by]], flip: [] });
+      }
+    }
+    // Two bent pieces may have to swap the ends they bend at together, or they overlap, and
+    // the anchor may have to move as well.
+    const bentHere = here.filter((i) => bent[i]);
+    const flips = bentHere.flatMap((i, k) => [[i], ...bentHere.slice(k + 1).map((j) => [i, j])]);
+    for (const flip of flips) {
+      tries.push({ shift: [], flip });
+      for (const by of offsets) tries.push({ shift: [[id, by]], flip });
+    }
+    return tries;
+  };
+
   // Each pass finds the best move at every anchor with a fault and takes them, best first, as
   // long as they still gain once the moves before them are made.
   for (let pass = 0; pass < passes; pass++) {
     const found: { move: Move; gain: number; around: number[] }[] = [];
     for (const id of suspects()) {
-      const here = piecesAt.get(id)!;
-      const p = anchors.get(id)!;
-      const tries: Move[] = offsets.flatMap((by) => [
-        { shift: [[id, by]], flip: [] },
-        // A piece closing a ring has one anchor at both ends: that move is tried above.
-        ...here
-          .filter((i) => pieces[i]!.from !== pieces[i]!.to)
-          .map((i): Move => ({
-            shift: [
-              [pieces[i]!.from, by],
-              [pieces[i]!.to, by],
-            ],
-            flip: [],
-          })),
-      ]);
-      // A bend of one line may have been dragged far off its way: it may go back onto it at once.
-      if (here.length === 2 && neighbours.get(id)!.size === 2) {
-        const [a, b] = here.map((i) => {
-          const piece = pieces[i]!;
-          return anchors.get(piece.from === id ? piece.to : piece.from)!;
-        }) as [Point, Point];
-        const share =
-          input.minLength[here[0]!]! / (input.minLength[here[0]!]! + input.minLength[here[1]!]!);
-        const onWay = [0.5, share].map((t) => ({
-          x: a.x + t * (b.x - a.x),
-          y: a.y + t * (b.y - a.y),
-        }));
-        const corners = [false, true].map((flip) => kneePath(a, b, 0, flip)[1] ?? a);
-        for (const q of [...onWay, ...corners])
-          tries.push({ shift: [[id, { x: q.x - p.x, y: q.y - p.y }]], flip: [] });
-      }
-      // An anchor drawn on the wrong side of a neighbouring one goes round to its side in the
-      // geography, as far from it as now.
-      for (const i of here) {
-        const piece = pieces[i]!;
-        const other = piece.from === id ? piece.to : piece.from;
-        if (other === id) continue;
-        const q = anchors.get(other)!;
-        const g = geography.get(id)!;
-        const h = geography.get(other)!;
-        const nearest = Math.round(Math.atan2(g.y - h.y, g.x - h.x) / (Math.PI / 4));
-        const length = distance(p, q);
-        for (const turn of [-1, 0, 1]) {
-          const u = slotVector((((nearest + turn) % 8) + 8) % 8);
-          const by = { x: q.x + u.x * length - p.x, y: q.y + u.y * length - p.y };
-          tries.push({ shift: [[id, by]], flip: [] });
-        }
-      }
-      // Two bent pieces may have to swap the ends they bend at together, or they overlap, and
-      // the anchor may have to move as well.
-      const bentHere = here.filter((i) => bent[i]);
-      const flips = bentHere.flatMap((i, k) => [[i], ...bentHere.slice(k + 1).map((j) => [i, j])]);
-      for (const flip of flips) {
-        tries.push({ shift: [], flip });
-        for (const by of offsets) tries.push({ shift: [[id, by]], flip });
-      }
+      const tries = movesAt(id);
       const around = [
         ...new Set(
           piecesAt

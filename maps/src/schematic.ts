@@ -3,6 +3,7 @@ import { assignSlots, slotVector, type Slot } from './directions';
 import { solveLeastSquares, type Row } from './least_squares';
 import { drawPiece } from './piece_drawing';
 import { untangle } from './untangle';
+import { withinReach } from './within_reach';
 import { trackKey, type NetworkGraph } from './network_graph';
 import { isTail, tailStations, type Piece } from './skeleton';
 
@@ -371,7 +372,7 @@ export function layOut(input: SchematicInput): Schematic {
     const one = input.graph.neighbours.get(id) ?? [];
     near.set(id, new Set([id, ...one, ...one.flatMap((n) => input.graph.neighbours.get(n) ?? [])]));
   }
-  // Cheap distance checks come first: this runs over every pair of stations in every round.
+  // Only stations and tracks within reach of each other are compared: this runs in every round.
   const widest = () =>
     Math.max(input.stationGap, input.lineGap) * Math.max(1, ...input.room.values());
   const trackEnds = input.graph.tracks.map((t) => [
@@ -383,44 +384,7 @@ export function layOut(input: SchematicInput): Schematic {
     const at = stationIds.map((id) => position(blends.get(id)!));
     const reach = widest();
     const tracks = input.graph.tracks;
-    // Stations by x, so that each station and track looks only at those within reach of it.
-    const byX = stationIds.map((_, i) => i).sort((p, q) => at[p]!.x - at[q]!.x);
-    const xs = byX.map((i) => at[i]!.x);
-    const firstFrom = (x: number) => {
-      let lo = 0;
-      let hi = xs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (xs[mid]! < x) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
-    // Found in any order, kept in the order of a scan by station and then by pair or track.
-    const pairs: [number, number][] = [];
-    const near: [number, number][] = [];
-    for (let n = 0; n < byX.length; n++) {
-      const i = byX[n]!;
-      const pa = at[i]!;
-      for (let m = n + 1; m < byX.length && xs[m]! - pa.x <= reach; m++) {
-        const j = byX[m]!;
-        if (Math.abs(pa.y - at[j]!.y) <= reach) pairs.push(i < j ? [i, j] : [j, i]);
-      }
-    }
-    trackEnds.forEach(([ia, ib], k) => {
-      const p = at[ia]!;
-      const q = at[ib]!;
-      const y0 = Math.min(p.y, q.y) - reach;
-      const y1 = Math.max(p.y, q.y) + reach;
-      const x1 = Math.max(p.x, q.x) + reach;
-      for (let m = firstFrom(Math.min(p.x, q.x) - reach); m < xs.length && xs[m]! <= x1; m++) {
-        const i = byX[m]!;
-        if (i !== ia && i !== ib && at[i]!.y >= y0 && at[i]!.y <= y1) near.push([i, k]);
-      }
-    });
-    const byScan = (p: [number, number], q: [number, number]) => p[0] - q[0] || p[1] - q[1];
-    pairs.sort(byScan);
-    near.sort(byScan);
+    const { pairs, near } = withinReach(at, trackEnds, reach);
     let nextPair = 0;
     let nextTrack = 0;
     for (let i = 0; i < stationIds.length; i++) {

@@ -6,19 +6,22 @@ import { buildGraph } from './network_graph';
 import { drawPiece } from './piece_drawing';
 import { untangle } from './untangle';
 
+/** Two one-track lines, A and B, each drawn as one piece. */
+function twoLines(a: [string, string], b: [string, string]) {
+  const graph = buildGraph({
+    id: 'fixture',
+    lines: [
+      { id: 'A', zh: 'A', color: '#000000', branches: [a] },
+      { id: 'B', zh: 'B', color: '#000000', branches: [b] },
+    ],
+    stations: new Map(),
+  } satisfies CityNetwork);
+  const pieces = [a, b].map(([from, to]) => ({ from, to, inner: [] }));
+  return { graph, pieces };
+}
+
 // Line A runs east from a1 to a2; line B comes down from b1 to b2, which lies north of A.
-const graph = buildGraph({
-  id: 'fixture',
-  lines: [
-    { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2']] },
-    { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 'b2']] },
-  ],
-  stations: new Map(),
-} satisfies CityNetwork);
-const pieces = [
-  { from: 'a1', to: 'a2', inner: [] },
-  { from: 'b1', to: 'b2', inner: [] },
-];
+const { graph, pieces } = twoLines(['a1', 'a2'], ['b1', 'b2']);
 const slots = [0, 2];
 const geography = new Map(
   Object.entries({
@@ -78,18 +81,7 @@ describe('untangling a drawing', () => {
 
 describe('untangling a fold', () => {
   // Lines A and B leave s, A east to a, B towards b south-east of it; B's direction is east.
-  const fold = buildGraph({
-    id: 'fold',
-    lines: [
-      { id: 'A', zh: 'A', color: '#000000', branches: [['s', 'a']] },
-      { id: 'B', zh: 'B', color: '#000000', branches: [['s', 'b']] },
-    ],
-    stations: new Map(),
-  } satisfies CityNetwork);
-  const foldPieces = [
-    { from: 's', to: 'a', inner: [] },
-    { from: 's', to: 'b', inner: [] },
-  ];
+  const { graph: fold, pieces: foldPieces } = twoLines(['s', 'a'], ['s', 'b']);
   const at = new Map(Object.entries({ s: { x: 0, y: 0 }, a: { x: 10, y: 0 }, b: { x: 6, y: 3 } }));
 
   it('bends B at its far end rather than leave s along A', () => {

@@ -6,3 +6,4 @@ export * from './noble_cipher';
 export * from './paths';
 export * from './records';
 export * from './spots';
+export * from './subway_map_data';

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { navigator } from './navigator';
+import { system } from './system';
 
 /**
  * Routes every back gesture to the navigator: Android's back key, the browser's back
@@ -12,7 +13,11 @@ export function installBackKey(): void {
   if (installed) return;
   installed = true;
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => navigator.back());
+    // The listener switches Android's own handling off, so a page alone on the stack must
+    // leave the app itself, as Android would.
+    void App.addListener('backButton', () => {
+      if (!navigator.back()) system.exit(0);
+    });
     return;
   }
   history.pushState({ tavoroGuard: true }, '');

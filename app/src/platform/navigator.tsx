@@ -72,17 +72,20 @@ class Navigator {
 
   /**
    * The back key: the top entry's handler decides (a dialog that ignores outside taps may
-   * still close on back), else it closes if it may; the last page stays.
+   * still close on back), else it closes if it may; the last page stays. Answers false when
+   * nothing took the key (a page alone on the stack), so the platform may leave the app.
    */
-  back(): void {
+  back(): boolean {
     const top = this.entries.at(-1);
-    if (!top) return;
-    if (top.backHandler?.()) return;
+    if (!top) return false;
+    if (top.backHandler?.()) return true;
     if (top.dialog) {
       if (top.dialog.dismissible) this.remove(top.id);
-      return;
+      return true;
     }
-    if (this.entries.length > 1) this.remove(top.id);
+    if (this.entries.length === 1) return false;
+    this.remove(top.id);
+    return true;
   }
 
   setBackHandler(id: number, handler: BackHandler | undefined): void {

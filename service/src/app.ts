@@ -37,7 +37,10 @@ export function buildApp(
     requestSecret: settings.requestSecret,
     answerSecret: settings.answerSecret,
   });
-  app.register(bootstrapMirror, { answerSecret: settings.answerSecret });
+  app.register(bootstrapMirror, {
+    answerSecret: settings.answerSecret,
+    publicUrl: settings.publicUrl,
+  });
 
   app.register(configRoutes, { content });
   app.register(operations, { settings, content, database, ...travel });

@@ -70,6 +70,17 @@ describe('loadSettings', () => {
     [{ TAVORO_WECHAT_API: 'ftp://x' }, 'TAVORO_WECHAT_API must be an http:// or https:// address'],
     [{ TAVORO_RATE_LIMIT_SMS: '0' }, 'TAVORO_RATE_LIMIT_SMS must be at least 1'],
     [{ TAVORO_RATE_LIMIT_REDIS_URL: 'memcached://x' }, 'TAVORO_RATE_LIMIT_REDIS_URL must be empty'],
+    [
+      { TAVORO_HOST: '0.0.0.0' },
+      'TAVORO_PUBLIC_URL is missing (needed when TAVORO_HOST is not a loopback address)',
+    ],
+    [{ TAVORO_HOST: '10.0.0.5' }, 'TAVORO_PUBLIC_URL is missing'],
+    ...[
+      'https://api.example.com/tavoro',
+      'javascript://x',
+      'https://user@api.example.com',
+      'api.example.com',
+    ].map((url) => [{ TAVORO_PUBLIC_URL: url }, 'TAVORO_PUBLIC_URL must be an origin'] as const),
   ])('refuses %o, naming the setting', (env, expected) => {
     expect(message(env)).toContain(expected);
   });
@@ -119,6 +130,20 @@ describe('loadSettings', () => {
       sender: 'aliyun',
       endpoint: 'https://dysmsapi.aliyuncs.com',
     });
+  });
+
+  it.each([
+    ['127.0.0.1', undefined, ''],
+    ['localhost', undefined, ''],
+    ['::1', undefined, ''],
+    ['0.0.0.0', 'https://API.example.com/', 'https://api.example.com'],
+  ])('listens on %s with the public origin %s', (host, url, expected) => {
+    const settings = loadSettings({
+      ...testEnvironment,
+      TAVORO_HOST: host,
+      TAVORO_PUBLIC_URL: url,
+    });
+    expect(settings.publicUrl).toBe(expected);
   });
 
   it('accepts a PostgreSQL URL', () => {

@@ -30,6 +30,8 @@ export interface Settings {
   answerSecret: CipherSecret;
   host: string;
   port: number;
+  /** The origin apps reach the service at (behind any proxy); empty: local use only. */
+  publicUrl: string;
   /** Largest request body in bytes; larger ones get a failure envelope. */
   bodyLimit: number;
   /** Empty: SQLite under data/; otherwise a PostgreSQL URL (it may hold a password: never log it). */
@@ -79,6 +81,21 @@ const httpAddress = z
   .string()
   .regex(/^https?:\/\/[^/?#\s]+/, 'must be an http:// or https:// address')
   .transform((address) => address.replace(/\/+$/, ''));
+/** An address only a process on this machine can reach. */
+export const isLoopbackHost = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+
+const origin = z
+  .string()
+  .refine((text) => {
+    const url = URL.parse(text);
+    return (
+      url !== null &&
+      (url.protocol === 'https:' || url.protocol === 'http:') &&
+      /^https?:\/\/[^/?#@\s]+\/?$/i.test(text)
+    );
+  }, 'must be an origin such as https://api.example.com (no path)')
+  .transform((text) => new URL(text).origin);
 const integer = (min: number, max: number) =>
   z
     .string()
@@ -97,6 +114,7 @@ const schema = z
     TAVORO_SMS_LABEL_3: label,
     TAVORO_SMS_LABEL_4: label,
     TAVORO_HOST: z.string().default('127.0.0.1'),
+    TAVORO_PUBLIC_URL: origin.default(''),
     PORT: integer(1, 65535).default(8080),
     TAVORO_BODY_LIMIT: integer(1024, 16 * 1024 * 1024).default(64 * 1024),
     DATABASE_URL: z
@@ -152,6 +170,13 @@ const schema = z
       need('TAVORO_CHAT_BASE_URL', 'by TAVORO_PLANNER=chat');
       need('TAVORO_CHAT_MODEL', 'by TAVORO_PLANNER=chat');
     }
+    // Apps cache the bootstrap address for good: a reachable service must not guess its own.
+    if (!env.TAVORO_PUBLIC_URL && !isLoopbackHost(env.TAVORO_HOST))
+      ctx.addIssue({
+        code: 'custom',
+        path: ['TAVORO_PUBLIC_URL'],
+        message: `is missing (needed when TAVORO_HOST is not a loopback address): set it to the service's public origin, such as https://api.example.com`,
+      });
     if (env.TAVORO_REQUEST_KEY === env.TAVORO_ANSWER_KEY)
       ctx.addIssue({
         code: 'custom',
@@ -207,6 +232,7 @@ export function loadSettings(env: Environment): Settings {
     answerSecret: { key: s.TAVORO_ANSWER_KEY, iv: s.TAVORO_ANSWER_IV },
     host: s.TAVORO_HOST,
     port: s.PORT,
+    publicUrl: s.TAVORO_PUBLIC_URL,
     bodyLimit: s.TAVORO_BODY_LIMIT,
     databaseUrl: s.DATABASE_URL,
     dataDir: resolve(REPO_ROOT, s.TAVORO_DATA_DIR),

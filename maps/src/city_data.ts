@@ -6,6 +6,7 @@ export interface Station {
   id: string;
   zh: string;
   ko: string;
+  en: string;
   lat: number;
   lng: number;
 }
@@ -13,6 +14,8 @@ export interface Station {
 export interface Line {
   id: string;
   zh: string;
+  ko: string;
+  en: string;
   color: string;
   /** Ordered station ids; a loop repeats its first station at the end. */
   branches: string[][];
@@ -25,7 +28,12 @@ export interface CityNetwork {
 }
 
 interface RawCity {
-  lines: { id: string; name: { zh: string }; color: string; branches: string[][] }[];
+  lines: {
+    id: string;
+    name: { zh: string; ko: string; en: string };
+    color: string;
+    branches: string[][];
+  }[];
   stations: Record<string, { ko: string; en: string; lat: number; lng: number }>;
 }
 
@@ -77,12 +85,14 @@ export function loadCity(cityId: string): CityNetwork {
     const fixed = { ...fact, ...corrections[id] };
     const name = own[id]?.zh ?? zh[id]?.zh;
     if (!name) throw new Error(`${cityId}: station ${id} (${fixed.ko}) has no Chinese name`);
-    stations.set(id, { id, zh: name, ko: fixed.ko, lat: fixed.lat, lng: fixed.lng });
+    stations.set(id, { id, zh: name, ko: fixed.ko, en: fixed.en, lat: fixed.lat, lng: fixed.lng });
   }
 
   const lines = raw.lines.map((line) => ({
     id: line.id,
     zh: line.name.zh,
+    ko: line.name.ko,
+    en: line.name.en,
     color: line.color.toUpperCase(),
     branches: line.branches,
   }));

@@ -8,8 +8,8 @@ import { buildGraph, trackKey } from './network_graph';
 const graph = buildGraph({
   id: 'fixture',
   lines: [
-    { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2', 'a3']] },
-    { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 'b2', 'a3']] },
+    { id: 'A', zh: 'A', ko: 'A', en: 'A', color: '#000000', branches: [['a1', 'a2', 'a3']] },
+    { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [['b1', 'b2', 'a3']] },
   ],
   stations: new Map(),
 } satisfies CityNetwork);
@@ -137,8 +137,8 @@ describe('tracks drawn on top of each other', () => {
     const fold = buildGraph({
       id: 'fold',
       lines: [
-        { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 's', 'a2']] },
-        { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 's']] },
+        { id: 'A', zh: 'A', ko: 'A', en: 'A', color: '#000000', branches: [['a1', 's', 'a2']] },
+        { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [['b1', 's']] },
       ],
       stations: new Map(),
     } satisfies CityNetwork);

@@ -70,9 +70,9 @@ describe('pushing stations apart', () => {
   const graph = buildGraph({
     id: 'fixture',
     lines: [
-      { id: 'P', zh: 'P', color: '#000000', branches: [['p', 'q']] },
-      { id: 'R', zh: 'R', color: '#000000', branches: [['r', 's']] },
-      { id: 'U', zh: 'U', color: '#000000', branches: [['u', 'v']] },
+      { id: 'P', zh: 'P', ko: 'P', en: 'P', color: '#000000', branches: [['p', 'q']] },
+      { id: 'R', zh: 'R', ko: 'R', en: 'R', color: '#000000', branches: [['r', 's']] },
+      { id: 'U', zh: 'U', ko: 'U', en: 'U', color: '#000000', branches: [['u', 'v']] },
     ],
     stations: new Map(),
   });

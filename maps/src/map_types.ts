@@ -38,6 +38,8 @@ export interface LayoutOptions {
 export interface DrawnTrack {
   line: string;
   color: string;
+  /** The two neighbouring stations it runs between: their segments go from the first to the second. */
+  between: [string, string];
   segment: Segment;
 }
 

@@ -7,14 +7,24 @@ import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
 const network = {
   id: 'fixture',
   lines: [
-    { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2']] },
-    { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 'b2']] },
+    { id: 'A', zh: 'A', ko: 'A', en: 'A', color: '#000000', branches: [['a1', 'a2']] },
+    { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [['b1', 'b2']] },
   ],
   stations: new Map(),
 } satisfies CityNetwork;
 const tracks: DrawnTrack[] = [
-  { line: 'A', color: '#000000', segment: { a: { x: 0, y: 0 }, b: { x: 10, y: 0 } } },
-  { line: 'B', color: '#000000', segment: { a: { x: 5, y: -5 }, b: { x: 5, y: 5 } } },
+  {
+    line: 'A',
+    color: '#000000',
+    between: ['a1', 'a2'],
+    segment: { a: { x: 0, y: 0 }, b: { x: 10, y: 0 } },
+  },
+  {
+    line: 'B',
+    color: '#000000',
+    between: ['b1', 'b2'],
+    segment: { a: { x: 5, y: -5 }, b: { x: 5, y: 5 } },
+  },
 ];
 const mark = (id: string, x: number, y: number): StationMark => ({
   id,

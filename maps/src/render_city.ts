@@ -3,7 +3,8 @@ import type { CityEntry } from './cities';
 import { layOutCity, type MapLayout } from './map_layout';
 import { choosePalette, encodePalettePng } from './palette_png';
 import { rasterise } from './raster';
-import { ink, renderSvg, tagInk } from './svg';
+import { ink, tagInk } from './drawing_style';
+import { renderSvg } from './svg';
 
 export interface RenderedCity {
   layout: MapLayout;

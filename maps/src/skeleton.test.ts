@@ -6,8 +6,15 @@ import { isTail, tailStations } from './skeleton';
 const graph = buildGraph({
   id: 'fixture',
   lines: [
-    { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2', 'a3', 'a4', 'a5']] },
-    { id: 'B', zh: 'B', color: '#000000', branches: [['a2', 'b1', 'b2']] },
+    {
+      id: 'A',
+      zh: 'A',
+      ko: 'A',
+      en: 'A',
+      color: '#000000',
+      branches: [['a1', 'a2', 'a3', 'a4', 'a5']],
+    },
+    { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [['a2', 'b1', 'b2']] },
   ],
   stations: new Map(),
 });

@@ -11,8 +11,8 @@ function twoLines(a: [string, string], b: [string, string]) {
   const graph = buildGraph({
     id: 'fixture',
     lines: [
-      { id: 'A', zh: 'A', color: '#000000', branches: [a] },
-      { id: 'B', zh: 'B', color: '#000000', branches: [b] },
+      { id: 'A', zh: 'A', ko: 'A', en: 'A', color: '#000000', branches: [a] },
+      { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [b] },
     ],
     stations: new Map(),
   } satisfies CityNetwork);

@@ -1,0 +1,77 @@
+import { ink, tagInk } from './drawing_style';
+import type { Point } from './geometry';
+import { labelBaselines, type } from './label_text';
+import { lineWidth, type LineTag, type MapLayout, type StationLabel } from './map_types';
+
+/**
+ * A run of text as the picture draws it, in the layout's units: its baseline starts, centres or
+ * ends at `at`. The picture and the map data file both take their texts from here.
+ */
+export interface DrawnText {
+  text: string;
+  at: Point;
+  size: number;
+  anchor: 'start' | 'middle' | 'end';
+  bold: boolean;
+  fill: string;
+}
+
+export function titleText(layout: MapLayout): DrawnText {
+  const t = layout.titleBox;
+  const size = layout.titleSize;
+  const at = { x: t.x, y: t.y + 0.88 * size };
+  return { text: layout.title, at, size, anchor: 'start', bold: true, fill: ink.title };
+}
+
+/** A legend entry's stroke, from its left end, and its text after it. */
+export function legendParts(
+  entry: MapLayout['legend'][number],
+  size: number,
+): { swatch: { a: Point; b: Point }; text: DrawnText } {
+  const b = entry.box;
+  const y = b.y + b.h / 2;
+  return {
+    swatch: { a: { x: b.x, y }, b: { x: b.x + 2.2 * size, y } },
+    text: {
+      text: entry.text,
+      at: { x: b.x + 2.8 * size, y: b.y + 0.88 * size },
+      size,
+      anchor: 'start',
+      bold: false,
+      fill: ink.zh,
+    },
+  };
+}
+
+export const legendSwatchWidth = (size: number) => lineWidth * 1.6 * size;
+
+export function tagText(entry: LineTag['entries'][number]): DrawnText {
+  const b = entry.box;
+  return {
+    text: entry.text,
+    at: { x: b.x + b.w / 2, y: b.y + 0.2 + 0.88 * type.tag },
+    size: type.tag,
+    anchor: 'middle',
+    bold: true,
+    fill: tagInk(entry.color),
+  };
+}
+
+/** A station label's Chinese rows, then its Korean name. */
+export function labelTexts(label: StationLabel): { zh: DrawnText[]; ko: DrawnText } {
+  const b = label.box;
+  const x = label.align === 'start' ? b.x : label.align === 'end' ? b.x + b.w : b.x + b.w / 2;
+  const base = labelBaselines(label.rows.length);
+  const run = (text: string, y: number, size: number, fill: string): DrawnText => ({
+    text,
+    at: { x, y: b.y + y },
+    size,
+    anchor: label.align,
+    bold: false,
+    fill,
+  });
+  return {
+    zh: label.rows.map((row, i) => run(row, base.zh[i]!, type.zh, ink.zh)),
+    ko: run(label.ko, base.ko, type.ko, ink.ko),
+  };
+}

@@ -8,6 +8,7 @@ import {
   readEnvironment,
   REPO_ROOT,
   SettingsError,
+  type Environment,
 } from './settings';
 import { testEnvironment } from './test_kit';
 
@@ -80,8 +81,11 @@ describe('loadSettings', () => {
       'javascript://x',
       'https://user@api.example.com',
       'api.example.com',
-    ].map((url) => [{ TAVORO_PUBLIC_URL: url }, 'TAVORO_PUBLIC_URL must be an origin'] as const),
-  ])('refuses %o, naming the setting', (env, expected) => {
+    ].map((url): [Environment, string] => [
+      { TAVORO_PUBLIC_URL: url },
+      'TAVORO_PUBLIC_URL must be an origin',
+    ]),
+  ])('refuses %o, naming the setting', (env: Environment, expected: string) => {
     expect(message(env)).toContain(expected);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskSecrets, maskSecretsInText } from './log_mask';
+import { maskPhone, maskSecrets, maskSecretsInText } from './log_mask';
 
 describe('maskSecrets', () => {
   it('masks tokens and one-time secrets at any depth', () => {
@@ -11,6 +11,7 @@ describe('maskSecrets', () => {
         data: { userTokenVo: { token: 't' } },
         list: [{ qqToken: 'q' }],
         wechatCode: 'w',
+        udid: 'device-500283-az',
       }),
     ).toEqual({
       req: 'x',
@@ -19,6 +20,7 @@ describe('maskSecrets', () => {
       data: { userTokenVo: { token: '******' } },
       list: [{ qqToken: '******' }],
       wechatCode: '******',
+      udid: '******',
     });
   });
 
@@ -39,4 +41,27 @@ describe('maskSecrets', () => {
     expect(maskSecretsInText('{"token":"abc"}')).toBe('{"token":"******"}');
     expect(maskSecretsInText('not json')).toBe('not json');
   });
+
+  it('walks a value nested far deeper than the call stack allows', () => {
+    let deep: unknown = { token: 'abc' };
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    let masked = maskSecrets(deep);
+    for (let i = 0; i < 100_000; i++) masked = (masked as unknown[])[0];
+    expect(masked).toEqual({ token: '******' });
+  });
+
+  it('applies a further mask and keeps the order of members', () => {
+    const phones = (key: string, member: unknown) =>
+      key === 'phone' && typeof member === 'string' ? maskPhone(member) : undefined;
+    const masked = maskSecrets({ phone: '13800138000', code: '123456', ccode: 86 }, phones);
+    expect(JSON.stringify(masked)).toBe('{"phone":"138****8000","code":"******","ccode":86}');
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['8613800138000', '861****8000'],
+    ['1380013', '******'],
+  ])('%s → %s', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
 });

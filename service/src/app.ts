@@ -6,6 +6,7 @@ import bootstrapMirror from './bootstrap/mirror';
 import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
+import { RepeatedErrors } from './repeated_errors';
 import { RequestLog } from './request_log';
 import operations, { type OperationOptions } from './operations';
 import configRoutes from './routes/config';
@@ -22,9 +23,10 @@ export function buildApp(
   database: OpenDatabase = openDatabase(settings),
   travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
 ) {
+  const errors = new RepeatedErrors(logger);
   const app = Fastify({
     loggerInstance: logger,
-    logController: new RequestLog(),
+    logController: new RequestLog(errors),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
   });
@@ -36,7 +38,9 @@ export function buildApp(
   app.register(envelope, {
     requestSecret: settings.requestSecret,
     answerSecret: settings.answerSecret,
+    errors,
   });
+  app.addHook('onClose', async () => errors.stop());
   app.register(bootstrapMirror, {
     answerSecret: settings.answerSecret,
     publicUrl: settings.publicUrl,

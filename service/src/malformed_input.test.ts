@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
+import { openAnswer } from './test_kit';
 import type { OpenDatabase } from './db/database';
 import { codeRequest } from './sms/sms_test_kit';
 import {
   call,
   DIALECTS,
+  COMMON_PARAMETERS,
   postForm,
+  sealBytes,
+  sealRequest,
   sealText,
   signInDevice,
   testAppOn,
@@ -104,5 +108,72 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     expect(rows.identities).toEqual([expect.objectContaining({ kind: 'device', subject: udid })]);
     expect(rows.feedback).toEqual([expect.objectContaining({ content, contact: SQL })]);
     expect(rows.users).toHaveLength(1);
+  });
+
+  // Fields any database stores alike, or none does: refused at the edge, on both the same.
+  it.each([
+    ['a NUL in a device id', OperationPath.sign, { udid: 'a\u0000-500283-az' }],
+    ['a lone high surrogate in a device id', OperationPath.sign, { udid: 'a\uD800-500283-az' }],
+    ['another lone surrogate in a device id', OperationPath.sign, { udid: 'a\uDBFF-500283-az' }],
+    ['a NUL in a QQ openid', OperationPath.sign, { qq: 'qq-\u0000', qqToken: 'ok-a' }],
+    ['a NUL in a WeChat code', OperationPath.sign, { wechatCode: 'ok-\u0000' }],
+    [
+      'a NUL in feedback',
+      OperationPath.suggest,
+      { content: '十一个字的问题描述内容啊\u0000', contact: 'a' },
+    ],
+    ['a NUL in a member name', OperationPath.sign, { ['ud\u0000id']: 'a-500283-az' }],
+  ])('refuses %s and stores nothing', async (_what, path, fields) => {
+    const database = await testDatabase(dialect);
+    const app = await testAppOn(dialect, {}, {}, database);
+    const me = await signInDevice(app);
+    const before = await snapshot(database);
+    expect(await call(app, path, fields, me)).toEqual({
+      code: 400,
+      login: false,
+      message: '请求内容含有无法识别的字符',
+    });
+    expect(await snapshot(database)).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a NUL in the token field',
+      (userId: string) => [
+        ['req', sealRequest({ ...COMMON_PARAMETERS, content: 'x' })],
+        ['userId', userId],
+        ['token', 'tok\u0000en'],
+      ],
+    ],
+    [
+      '"req" that is not UTF-8',
+      () => [['req', sealBytes(Buffer.from('{"udid":"a\xff-500283-az"}', 'latin1'))]],
+    ],
+  ] as const)('refuses %s with a clear failure', async (_what, form) => {
+    const app = await testAppOn(dialect);
+    const me = await signInDevice(app);
+    for (const path of [OperationPath.sign, OperationPath.lineResult]) {
+      const response = await postForm(app, path, form(String(me.userId)) as [string, string][]);
+      expect(openAnswer(response.body)).toEqual({
+        code: 400,
+        login: false,
+        message: '请求内容含有无法识别的字符',
+      });
+    }
+  });
+
+  it('refuses JSON nested deeper than any request before the operation runs', async () => {
+    const database = await testDatabase(dialect);
+    const app = await testAppOn(dialect, { TAVORO_BODY_LIMIT: '65536' }, {}, database);
+    const before = await snapshot(database);
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    const text = `{"udid":"deep-500283-az","nest":${deep}}`;
+    const response = await postForm(app, OperationPath.sign, [['req', sealText(text)]]);
+    expect(openAnswer(response.body)).toEqual({
+      code: 400,
+      login: false,
+      message: '请求内容格式错误',
+    });
+    expect(await snapshot(database)).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { createCipheriv, randomUUID } from 'node:crypto';
 import { commonParameters, compactJson, type AnswerEnvelope } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { FastifyInstance } from 'fastify';
@@ -91,6 +91,13 @@ const answerCipher = nodeCipher(testSettings().answerSecret);
 
 export const sealText = (text: string): string => requestCipher.encrypt(text);
 export const sealRequest = (req: unknown): string => sealText(compactJson(req));
+
+/** Bytes sealed as they are, for a "req" that is no UTF-8 text at all. */
+export function sealBytes(bytes: Buffer): string {
+  const { key, iv } = testSettings().requestSecret;
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
+}
 
 export const openAnswer = (body: string): AnswerEnvelope =>
   JSON.parse(answerCipher.decrypt(body)) as AnswerEnvelope;

@@ -63,7 +63,7 @@ describe('the app against the real service', () => {
     expect(config?.configVo.complaintContent).toBe(CONTENT.configVo.complaintContent);
     await vi.waitFor(() => expect(service.lines.join('\n')).toContain('"msg":"operation"'));
     const operation = service.lines.find((line) => line.includes('"msg":"operation"'));
-    expect(operation).toContain('"token":"******"');
+    expect(operation).toContain('"userId":7');
     expect(service.lines.join('\n')).not.toContain(TOKEN);
   });
 });

@@ -1,15 +1,18 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import {
   compactJson,
-  maskSecrets,
   type AnswerEnvelope,
   type CipherSecret,
   type OperationPath,
 } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
+import { logFields } from '../log_fields';
+import type { RepeatedErrors } from '../repeated_errors';
+import { logsFields } from '../request_log';
 import { FormError, parseMultipartForm } from './multipart_form';
 import { envelopeError, EnvelopeFailure, OperationError } from './operation_error';
+import { isCleanText, isCleanUtf8, requestFault } from './request_checks';
 
 /** What an operation's handler is given. */
 export interface OperationRequest {
@@ -35,12 +38,21 @@ declare module 'fastify' {
 export interface EnvelopeOptions {
   requestSecret: CipherSecret;
   answerSecret: CipherSecret;
+  errors: RepeatedErrors;
 }
 
 const SUCCESS_MESSAGE = '成功';
+const PLAIN = 'text/plain; charset=utf-8';
+
+/** A body refused before any handler: a broken form, an unknown media type, too large. */
+const isBodyFault = (error: unknown): boolean => {
+  if (error instanceof FormError) return true;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
 
 /** The one place that turns any error into the envelope the app is answered. */
-function failureEnvelope(error: unknown, log: FastifyBaseLogger): AnswerEnvelope {
+function failureEnvelope(error: unknown, errors: RepeatedErrors): AnswerEnvelope {
   let failure: OperationError;
   if (error instanceof OperationError) failure = error;
   else if (error instanceof FormError) failure = envelopeError(EnvelopeFailure.badForm);
@@ -51,14 +63,28 @@ function failureEnvelope(error: unknown, log: FastifyBaseLogger): AnswerEnvelope
     else if (typeof status === 'number' && status >= 400 && status < 500)
       failure = envelopeError(EnvelopeFailure.badForm);
     else {
-      log.error({ err: error }, 'operation failed');
+      errors.report(error, 'operation failed');
       failure = envelopeError(EnvelopeFailure.internal);
     }
   }
   return { code: failure.code, login: failure.options.login ?? false, message: failure.message };
 }
 
-async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: EnvelopeOptions) {
+const USER_ID = /^[1-9][0-9]{0,15}$/;
+
+/** Whom a request was for: the account a sign-in answered, else the form's user id. */
+function userIdOf(opened: OperationRequest, envelope: AnswerEnvelope): number | undefined {
+  const answered = (envelope.data as { userVo?: { userId?: unknown } } | null | undefined)?.userVo;
+  if (typeof answered?.userId === 'number') return answered.userId;
+  return opened.userId !== undefined && USER_ID.test(opened.userId)
+    ? Number(opened.userId)
+    : undefined;
+}
+
+async function envelope(
+  app: FastifyInstance,
+  { requestSecret, answerSecret, errors }: EnvelopeOptions,
+) {
   const requestCipher = nodeCipher(requestSecret);
   const answerCipher = nodeCipher(answerSecret);
 
@@ -73,20 +99,27 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
     const form = body as Map<string, string>;
     const sealed = form.get('req');
     if (sealed === undefined) throw envelopeError(EnvelopeFailure.badForm);
-    let text: string;
+    for (const value of form.values())
+      if (!isCleanText(value)) throw envelopeError(EnvelopeFailure.badText);
+    let bytes: Buffer;
     try {
-      text = requestCipher.decrypt(sealed);
+      bytes = requestCipher.decryptBytes(sealed);
     } catch {
       throw envelopeError(EnvelopeFailure.undecryptable);
     }
+    if (!isCleanUtf8(bytes)) throw envelopeError(EnvelopeFailure.badText);
     let req: unknown;
     try {
-      req = JSON.parse(text);
+      req = JSON.parse(bytes.toString('utf8'));
     } catch {
       throw envelopeError(EnvelopeFailure.notAnObject);
     }
     if (req === null || typeof req !== 'object' || Array.isArray(req))
       throw envelopeError(EnvelopeFailure.notAnObject);
+    // Before any operation runs: what it stores must be storable alike on both databases.
+    const fault = requestFault(req);
+    if (fault === 'tooDeep') throw envelopeError(EnvelopeFailure.notAnObject);
+    if (fault === 'badText') throw envelopeError(EnvelopeFailure.badText);
     return {
       req: req as Record<string, unknown>,
       userId: form.get('userId'),
@@ -118,12 +151,12 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
             data: await handler(opened),
           };
         } catch (error) {
-          envelope = failureEnvelope(error, request.log);
+          envelope = failureEnvelope(error, errors);
         }
         request.operationLog = {
-          form: maskSecrets({ userId: opened.userId, token: opened.token }),
-          params: maskSecrets(opened.req),
-          answer: maskSecrets(envelope),
+          code: envelope.code,
+          userId: userIdOf(opened, envelope),
+          ...(logsFields(request.log) && { fields: logFields(path, opened.req) }),
         };
         return answer(reply, envelope);
       });
@@ -131,20 +164,27 @@ async function envelope(app: FastifyInstance, { requestSecret, answerSecret }: E
   );
 
   // Every answer to a POST is an envelope with status 200: the app reads any other status
-  // as a transport failure. Other methods keep Fastify's plain answers.
+  // as a transport failure. Other methods get plain answers; a body no route takes (a PUT
+  // with a broken form, say) is a plain 404 or 405, never the parser's words.
   app.setErrorHandler((error, request, reply) => {
-    if (request.method !== 'POST') throw error;
-    const envelope = failureEnvelope(error, request.log);
-    request.operationLog = { answer: envelope, reason: (error as Error).message };
+    if (request.method !== 'POST') {
+      if (!isBodyFault(error)) throw error;
+      return request.is404
+        ? reply.code(404).type(PLAIN).send('Not Found')
+        : reply.code(405).type(PLAIN).send('Method Not Allowed');
+    }
+    const envelope = failureEnvelope(error, errors);
+    request.operationLog = {
+      code: envelope.code,
+      ...(logsFields(request.log) && { fields: { reason: (error as Error).message } }),
+    };
     return answer(reply, envelope);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'POST')
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    const envelope = failureEnvelope(envelopeError(EnvelopeFailure.unknownPath), request.log);
-    request.operationLog = { answer: envelope };
-    return answer(reply, envelope);
+    if (request.method !== 'POST') return reply.code(404).type(PLAIN).send('Not Found');
+    request.operationLog = { code: EnvelopeFailure.unknownPath.code };
+    return answer(reply, failureEnvelope(envelopeError(EnvelopeFailure.unknownPath), errors));
   });
 }
 

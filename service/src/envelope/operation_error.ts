@@ -17,6 +17,7 @@ export const EnvelopeFailure = {
   badForm: { code: 400, message: '请求格式错误' },
   undecryptable: { code: 400, message: '请求无法解密' },
   notAnObject: { code: 400, message: '请求内容格式错误' },
+  badText: { code: 400, message: '请求内容含有无法识别的字符' },
   unknownPath: { code: 404, message: '接口不存在' },
   tooLarge: { code: 413, message: '请求内容过大' },
   internal: { code: 500, message: '服务器繁忙，请稍后再试' },

@@ -1,0 +1,50 @@
+/** An adult's card fare for one ride, and since when that figure holds. */
+export interface VTFare {
+  won: number;
+  /** When the figure was set, as a traveller reads it. */
+  asOf: string;
+  /** Only an older figure is known: the fare may have risen since. */
+  older: boolean;
+}
+
+type FareRule = (km: number) => VTFare;
+
+const flat =
+  (won: number, asOf: string, older = false): FareRule =>
+  () => ({ won, asOf, older });
+
+/** Fares go by distances in tenths of a kilometre; rounding first keeps a band edge on its band. */
+const tenths = (km: number) => Math.round(km * 10);
+
+/** Extra fare for each started step of `step` tenths beyond `from` tenths. */
+const steps = (distance: number, from: number, step: number) =>
+  distance <= from ? 0 : Math.ceil((distance - from) / step);
+
+/** Seoul area: 1,550 won up to 10 km, then 100 won per started 5 km up to 50 km, per 8 km beyond. */
+const seoulArea: FareRule = (km) => {
+  const distance = tenths(km);
+  const within50 = steps(Math.min(distance, 500), 100, 50);
+  const beyond50 = steps(distance, 500, 80);
+  return { won: 1550 + 100 * (within50 + beyond50), asOf: '2025年6月28日', older: false };
+};
+
+/** Busan: zone 1 up to 10 km, zone 2 beyond. */
+const busan: FareRule = (km) => ({
+  won: tenths(km) <= 100 ? 1600 : 1800,
+  asOf: '2024年5月',
+  older: false,
+});
+
+const FARE_RULES: Record<string, FareRule> = {
+  seoul: seoulArea,
+  busan,
+  daegu: flat(1500, '2024年1月'),
+  daejeon: flat(1550, '2024年1月'),
+  // The operator's own page still shows its 2016 fares.
+  gwangju: flat(1250, '2016年', true),
+};
+
+/** The estimated card fare of a ride of `km` in `city`; none for a city without a known rule. */
+export function estimateFare(city: string, km: number): VTFare | undefined {
+  return FARE_RULES[city]?.(km);
+}

@@ -1,0 +1,95 @@
+import type { SubwayMapChineseKeys, SubwayMapSearchKeys } from '@tavoro/protocol';
+import { searchForm, stillTyping, typedSoFar } from './vt_search_text';
+
+/** What a station is found by. */
+export interface VTSearchable {
+  keys: SubwayMapSearchKeys;
+  aliases: readonly SubwayMapChineseKeys[];
+}
+
+/** Gives the stations that match what was typed, best first; none for an empty query. */
+export type VTStationSearch<T> = (query: string) => T[];
+
+export const MAX_RESULTS = 20;
+
+/** How well a station matches, best first. */
+const Rank = { Name: 0, Alias: 1, Prefix: 2, Other: 3, None: 4 } as const;
+type Rank = (typeof Rank)[keyof typeof Rank];
+
+/** What kind of key a station is found by: its name, another name, or letters of either. */
+const Kind = { Name: 0, Alias: 1, Letters: 2 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
+
+/** Where the query is found in the key: 0 at its start, -1 nowhere. */
+function findIn(key: string, query: string, typing: boolean): number {
+  if (!typing) return key.indexOf(query);
+  const head = query.slice(0, -1);
+  const last = query.charCodeAt(query.length - 1);
+  for (
+    let at = key.indexOf(head);
+    at >= 0 && at + query.length <= key.length;
+    at = key.indexOf(head, at + 1)
+  )
+    if (typedSoFar(key.charCodeAt(at + head.length), last)) return at;
+  return -1;
+}
+
+function rankOf(key: string, kind: Kind, query: string, typing: boolean): Rank {
+  if (key === query)
+    return kind === Kind.Name ? Rank.Name : kind === Kind.Alias ? Rank.Alias : Rank.Prefix;
+  const at = findIn(key, query, typing);
+  return at === 0 ? Rank.Prefix : at > 0 ? Rank.Other : Rank.None;
+}
+
+/**
+ * Builds the search over a city's stations once; each query then scans every key, which for
+ * Seoul's 600 stations is a few thousand short comparisons.
+ */
+export function buildStationSearch<T extends VTSearchable>(
+  stations: readonly T[],
+): VTStationSearch<T> {
+  const keys: string[] = [];
+  const kinds: Kind[] = [];
+  const owners: number[] = [];
+  const add = (owner: number, kind: Kind, texts: readonly string[]) => {
+    for (const text of texts) {
+      const key = searchForm(text);
+      if (!key) continue;
+      keys.push(key);
+      kinds.push(kind);
+      owners.push(owner);
+    }
+  };
+  stations.forEach(({ keys: own, aliases }, owner) => {
+    add(owner, Kind.Name, [...own.zh, ...own.pinyin, own.ko, own.en]);
+    add(owner, Kind.Letters, [...own.initials, own.choseong]);
+    for (const alias of aliases) {
+      add(owner, Kind.Alias, [...alias.zh, ...alias.pinyin]);
+      add(owner, Kind.Letters, alias.initials);
+    }
+  });
+
+  const ranks = new Uint8Array(stations.length);
+  const lengths = new Uint16Array(stations.length);
+
+  return (typed) => {
+    const query = searchForm(typed);
+    if (!query) return [];
+    const typing = stillTyping(query);
+    ranks.fill(Rank.None);
+    const found: number[] = [];
+    keys.forEach((key, index) => {
+      const owner = owners[index]!;
+      const rank = rankOf(key, kinds[index]!, query, typing);
+      if (rank === Rank.None) return;
+      const best = ranks[owner]!;
+      if (best === Rank.None) found.push(owner);
+      if (rank < best || (rank === best && key.length < lengths[owner]!)) {
+        ranks[owner] = rank;
+        lengths[owner] = key.length;
+      }
+    });
+    found.sort((a, b) => ranks[a]! - ranks[b]! || lengths[a]! - lengths[b]! || a - b);
+    return found.slice(0, MAX_RESULTS).map((owner) => stations[owner]!);
+  };
+}

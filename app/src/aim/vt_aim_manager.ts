@@ -1,8 +1,9 @@
 import { OperationPath } from '@tavoro/protocol';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { ApiClient } from '../api/api_client';
 import { VTApiCatchModel } from '../api/vt_api_catch_model';
 import { isJsonMap } from '../generated/json/base/json_values';
+import { lazyComponent } from '../platform/lazy_component';
 import { launcher as platformLauncher, type Launcher } from '../platform/launcher';
 import { log } from '../platform/log';
 import { navigator } from '../platform/navigator';
@@ -10,7 +11,7 @@ import { shortcuts as platformShortcuts, type ShortcutFacility } from '../platfo
 import { wechatSdk, type WeChatSdk } from '../platform/wechat_sdk';
 import { VTAimModel } from './vt_aim_model';
 
-const VTAimLaunchPage = lazy(() => import('./vt_aim_launch_page'));
+const VTAimLaunchPage = lazyComponent(() => import('./vt_aim_launch_page').then((m) => m.default));
 
 export const SHORTCUT_TYPE = 'lumo_main';
 const SHORTCUT_ICON = 'vt_common_shortcurt';

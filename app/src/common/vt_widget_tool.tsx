@@ -1,10 +1,13 @@
-import { lazy, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../platform/design_units';
+import { lazyComponent } from '../platform/lazy_component';
 import { navigator } from '../platform/navigator';
 import { FontWeight, VTColors } from './vt_colors';
 import type { VTWebType } from './vt_web_type';
 
-const VTWeProtocolPage = lazy(() => import('../pages/start/vt_we_protocol_page'));
+const VTWeProtocolPage = lazyComponent(() =>
+  import('../pages/start/vt_we_protocol_page').then((m) => m.default),
+);
 
 type Weight = (typeof FontWeight)[keyof typeof FontWeight];
 

@@ -127,11 +127,10 @@ export class QNBeginLogic implements Lifecycle {
     VTAimManager.instance.shortLauncher(VTRouteControl.offAllLogin);
   }
 
-  /** The next screen's code loads while the service answers, not after. */
+  /** The next screen's code loads while the service answers, not after; a failure here is forgotten. */
   private _preloadNextScreen(): void {
-    const next = VTUserLogic.manager.isLoginLastTime
+    void (VTUserLogic.manager.isLoginLastTime
       ? VTRouteControl.preloadMain()
-      : VTRouteControl.preloadLogin();
-    next.catch((error) => log.debug('preloading the next screen failed:', error));
+      : VTRouteControl.preloadLogin());
   }
 }

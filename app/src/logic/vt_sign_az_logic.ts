@@ -76,9 +76,7 @@ export class VTSignAzLogic implements Lifecycle {
     }
     this.wechatRespSubscription = this.wechat.addResponseListener(distinct(this._wechatListenResp));
     // Every way out of the hub leads to the main screen.
-    VTRouteControl.preloadMain().catch((error) =>
-      log.debug('preloading the main screen failed:', error),
-    );
+    void VTRouteControl.preloadMain();
   }
 
   onClose(): void {

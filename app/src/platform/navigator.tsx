@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { lazyComponent } from './lazy_component';
+import { LoadBoundary } from './load_boundary';
 import { registry } from './registry';
 
 export type DialogPosition = 'bottom' | 'center' | 'top';
@@ -140,7 +141,7 @@ function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOption
   const onMaskClick = dismissible ? () => navigator.remove(entry.id) : undefined;
   return (
     <DialogFrame position={position} onMaskClick={onMaskClick}>
-      {entry.node}
+      <LoadBoundary>{entry.node}</LoadBoundary>
     </DialogFrame>
   );
 }
@@ -152,19 +153,20 @@ export const NavigatorView = observer(function NavigatorView() {
     <>
       {entries.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
-          <Suspense fallback={null}>
-            <div
-              className={entry.dialog ? 'dialog-layer' : 'page'}
-              style={{ visibility: index < topPage ? 'hidden' : undefined }}
-              aria-hidden={index < topPage}
-            >
+          <div
+            className={entry.dialog ? 'dialog-layer' : 'page'}
+            style={{ visibility: index < topPage ? 'hidden' : undefined }}
+            aria-hidden={index < topPage}
+          >
+            {/* A page or dialog that fails to load or draw takes nothing else down with it. */}
+            <LoadBoundary>
               {entry.dialog ? (
                 <DialogEntry entry={entry as Entry & { dialog: Required<DialogOptions> }} />
               ) : (
                 entry.node
               )}
-            </div>
-          </Suspense>
+            </LoadBoundary>
+          </div>
         </EntryContext.Provider>
       ))}
     </>

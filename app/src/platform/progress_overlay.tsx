@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense } from 'react';
 import { lazyComponent } from './lazy_component';
+import { LoadBoundary } from './load_boundary';
 
 // Not needed for the first frame: the spinner's code loads beside it. Touches are blocked
 // from the first moment the overlay shows, spinner or not.
@@ -39,9 +39,9 @@ export const ProgressOverlayLayer = observer(function ProgressOverlayLayer() {
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
       <div className="progress-box">
-        <Suspense fallback={null}>
+        <LoadBoundary quiet>
           <ProgressSpinner />
-        </Suspense>
+        </LoadBoundary>
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy } from 'react';
 import { assetUrl } from '../../common/vt_asset';
 import { FontWeight, VTColors } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { du } from '../../platform/design_units';
+import { lazyComponent } from '../../platform/lazy_component';
 import { navigator } from '../../platform/navigator';
 import { usePageController } from '../../platform/use_page_controller';
 import { clearFocus } from './vt_focus';
@@ -13,8 +13,12 @@ import { VTHomeTabLogic, type VTMoreEntry } from './vt_home_tab_logic';
 import { VTMapButton } from './vt_map_button';
 import './vt_home_tab_page.css';
 
-const VTTicketTabPage = lazy(() => import('../ticket/vt_ticket_tab_page'));
-const VTTravelTabPage = lazy(() => import('../travel/vt_travel_tab_page'));
+const VTTicketTabPage = lazyComponent(() =>
+  import('../ticket/vt_ticket_tab_page').then((m) => m.default),
+);
+const VTTravelTabPage = lazyComponent(() =>
+  import('../travel/vt_travel_tab_page').then((m) => m.default),
+);
 
 /** Three cards and their two gaps fill the width inside the margins. */
 const CARD_WIDTH = (375 - 60.1) / 3;

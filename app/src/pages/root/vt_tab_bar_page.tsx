@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
 import { lazyComponent } from '../../platform/lazy_component';
+import { LoadBoundary } from '../../platform/load_boundary';
 import { du } from '../../platform/design_units';
 import { VTTabModel } from './vt_tab_model';
 import './vt_tab_bar_page.css';
@@ -41,15 +42,15 @@ export default function VTTabBarPage() {
             style={{ visibility: currentIndex === HOME ? undefined : 'hidden' }}
             aria-hidden={currentIndex !== HOME}
           >
-            <Suspense fallback={null}>
+            <LoadBoundary>
               <VTHomeTabPage />
-            </Suspense>
+            </LoadBoundary>
           </div>
           {currentIndex === MINE && (
             <div className="tab-bar-slot">
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <VTMineTabPage />
-              </Suspense>
+              </LoadBoundary>
             </div>
           )}
         </div>

@@ -1,10 +1,15 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { lazyComponent } from '../../platform/lazy_component';
 import { navigator } from '../../platform/navigator';
 
 // Only a first launch or an unticked hub needs them: their code loads when they open.
-const VTTermDialog = lazy(() => import('./vt_term_dialog'));
-const VTLastReadDialog = lazy(() => import('./vt_last_read_dialog'));
-const VTLoginNoticeDialog = lazy(() => import('./vt_login_notice_dialog'));
+const VTTermDialog = lazyComponent(() => import('./vt_term_dialog').then((m) => m.default));
+const VTLastReadDialog = lazyComponent(() =>
+  import('./vt_last_read_dialog').then((m) => m.default),
+);
+const VTLoginNoticeDialog = lazyComponent(() =>
+  import('./vt_login_notice_dialog').then((m) => m.default),
+);
 
 /** None of them closes on a tap outside or the back key, only through its own buttons. */
 const consent = { dismissible: false, position: 'bottom' } as const;

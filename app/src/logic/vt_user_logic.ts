@@ -82,7 +82,8 @@ export class VTUserLogic implements Lifecycle {
 
   /**
    * Deletes the account on the service and signs out. Only an accepted cancellation signs
-   * out: after a refusal the service's message has shown and the user stays signed in.
+   * out: after a refusal the service's message has shown and the user stays signed in,
+   * unless the refusal also ended the session, which leaves nothing to do on the account page.
    */
   async accountCancel(): Promise<void> {
     progressOverlay.show();
@@ -92,7 +93,11 @@ export class VTUserLogic implements Lifecycle {
     } finally {
       progressOverlay.dismiss();
     }
-    if (!cancelled) return;
+    if (!cancelled) {
+      // A refusal flagged as an invalid sign-in has signed out already.
+      if (this.token === '') VTRouteControl.offAllLogin();
+      return;
+    }
     // Before the sign-out, so that the key still carries the cancelled user's id.
     VTGuideManager.clearGuide();
     this.signOut().catch((error) => log.warn('sign-out failed', error));

@@ -113,6 +113,16 @@ describe('accountCancel', () => {
     expect(toast.current?.text).toBe('账号存在未完成的订单');
   });
 
+  it('opens the hub after a refusal that also ends the session', async () => {
+    const { user } = await signedIn();
+    reply = refusal('登录已失效', true);
+    await user.accountCancel();
+    expect(progressOverlay.visible).toBe(false);
+    expect(user.token).toBe('');
+    expect(VTRouteControl.offAllLogin).toHaveBeenCalledOnce();
+    expect(toast.current?.text).toBe('登录已失效');
+  });
+
   it('keeps the user signed in after a transport failure', async () => {
     const { user, removed } = await signedIn();
     reply = 'network-error';

@@ -49,7 +49,8 @@ const shape = (route: VTRoute | undefined) =>
 
 describe('routes on the network as the data gives it', () => {
   const forked = network({ L1: ['abcde', 'cxy'], L2: ['yz'] });
-  const ring = network({ L2: [{ stations: 'abcdefa', loop: true }] });
+  const joined = network({ L3: ['pqrs', 'tq'] });
+  const ring = network({ L2: [{ stations: 'abcdefa', loop: true }, 'cxy'] });
   const turning = network({
     L6: [{ stations: 'abcdea', loop: true, oneWay: true }, 'afgh'],
   });
@@ -57,8 +58,18 @@ describe('routes on the network as the data gives it', () => {
   it.each([
     ['along one branch, signed for its end', forked, 'a', 'b', ['L1:ab>e']],
     ['the other way', forked, 'e', 'c', ['L1:edc>a']],
-    ['from the trunk onto a fork', forked, 'a', 'x', ['L1:abc>e', 'L1:cx>y']],
-    ['across the fork', forked, 'e', 'y', ['L1:edc>a', 'L1:cxy>y']],
+    ['from the line before a fork onto it', forked, 'a', 'x', ['L1:abcx>y']],
+    ['from a fork back onto the line before it', forked, 'y', 'a', ['L1:yxcba>a']],
+    ['across the fork, changing where it forks', forked, 'e', 'y', ['L1:edc>a', 'L1:cxy>y']],
+    [
+      'from a fork that ends at its junction into the line after it',
+      joined,
+      't',
+      's',
+      ['L3:tqrs>s'],
+    ],
+    ['across that fork', joined, 't', 'p', ['L3:tq>s', 'L3:qp>p']],
+    ['from a ring onto its fork, which runs on its own', ring, 'a', 'x', ['L2:abc>b', 'L2:cx>y']],
     ['the ring forwards, signed for the next station', ring, 'a', 'c', ['L2:abc>b']],
     ['the ring backwards across its first station', ring, 'b', 'f', ['L2:baf>a']],
     ['the turning loop in its direction', turning, 'h', 'c', ['L6:hgfabc>a']],
@@ -69,13 +80,13 @@ describe('routes on the network as the data gives it', () => {
   });
 
   it('counts a change of train at a fork as a transfer, with its time', () => {
-    const route = buildRouteFinder(forked)('a', 'x')!.quickest;
+    const route = buildRouteFinder(forked)('e', 'y')!.quickest;
     expect(route.transfers).toBe(1);
     expect(route.steps.map((step) => [step.stops, step.transferMinutes])).toEqual([
       [2, 0],
-      [1, 5],
+      [2, 5],
     ]);
-    expect(route.metres).toBe(3000);
+    expect(route.metres).toBe(4000);
   });
 
   it('offers the fewest transfers where they differ from the quickest', () => {

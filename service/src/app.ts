@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { pino, type Logger } from 'pino';
 import appFiles from './app_files';
 import bootstrapMirror from './bootstrap/mirror';
+import { trustedHops } from './client_address';
 import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
@@ -24,12 +25,19 @@ export function buildApp(
   travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
 ) {
   const errors = new RepeatedErrors(logger);
+  const { connections } = settings;
   const app = Fastify({
     loggerInstance: logger,
     logController: new RequestLog(errors),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
+    // A slow or idle client gives its socket back in time; Node looks for them once a second.
+    requestTimeout: connections.requestTimeout,
+    keepAliveTimeout: connections.keepAlive,
+    http: { headersTimeout: connections.headersTimeout, connectionsCheckingInterval: 1000 },
   });
+  // Beyond the cap new connections are closed at once, before the process runs out of files.
+  app.server.maxConnections = connections.max;
 
   app.register(cors, { origin: CAPACITOR_ORIGINS });
   app.register(appFiles, { appDir: settings.appDir });

@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import { setTimeout } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
@@ -38,13 +40,26 @@ export default async function operations(
   await migrate(db, dialect);
   startHousekeeping(app, db);
 
+  // An SMS sent unlimited costs the operator: while the store cannot answer within half a
+  // second, limited routes are refused ("server busy") rather than let through or left waiting.
   const redis = settings.rateLimit.redisUrl
-    ? new Redis(settings.rateLimit.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 })
+    ? new Redis(settings.rateLimit.redisUrl, {
+        connectTimeout: 1000,
+        commandTimeout: 500,
+        enableOfflineQueue: false,
+        maxRetriesPerRequest: 0,
+      })
     : undefined;
-  // While the store cannot be reached, limited routes answer "server busy"; the log says why.
   redis?.on('error', (error: Error) =>
     app.log.warn({ err: error }, 'rate-limit store unreachable'),
   );
+  // Without a queue, requests before the first connection would be refused: wait a moment
+  // for it, and start anyway when Redis is down.
+  if (redis)
+    app.addHook('onReady', async () => {
+      if (redis.status === 'ready') return;
+      await Promise.race([once(redis, 'ready').catch(() => undefined), setTimeout(1000)]);
+    });
   await app.register(rateLimit, {
     global: false,
     ...(redis && { redis, nameSpace: 'tavoro-rate-limit-' }),
@@ -85,7 +100,7 @@ export default async function operations(
     try {
       await worker.stop();
     } finally {
-      await redis?.quit();
+      redis?.disconnect();
       await db.destroy();
     }
   });

@@ -1,7 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { OperationPath } from '@tavoro/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, testAppOn } from './test_kit';
+import { Redis } from 'ioredis';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { codeRequest } from './sms/sms_test_kit';
+import { call, signInDevice, testAppOn } from './test_kit';
 import { freePort } from './free_port';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
@@ -33,6 +35,12 @@ describe.skipIf(!hasRedis)('rate limits counted in Redis (needs Debian redis-ser
   afterAll(() => {
     redis.server.kill();
   });
+  // Every test's requests come from the same address: each starts with no counts.
+  beforeEach(async () => {
+    const client = new Redis(redis.url);
+    await client.flushall();
+    client.disconnect();
+  });
 
   it('counts the requests of every process together', async () => {
     const env = { TAVORO_RATE_LIMIT_REDIS_URL: redis.url, TAVORO_RATE_LIMIT_SIGN_IN: '3' };
@@ -45,12 +53,42 @@ describe.skipIf(!hasRedis)('rate limits counted in Redis (needs Debian redis-ser
     expect(codes).toEqual([0, 0, 0, 429]);
   });
 
+  it('counts each limit on its own', async () => {
+    const app = await testAppOn('sqlite', {
+      TAVORO_RATE_LIMIT_REDIS_URL: redis.url,
+      TAVORO_RATE_LIMIT_SIGN_IN: '3',
+      TAVORO_RATE_LIMIT_SMS: '2',
+    });
+    for (let i = 0; i < 3; i++) await signInDevice(app);
+    const phones = ['13800138000', '13900139000', '13700137000'];
+    const codes = [];
+    for (const phone of phones)
+      codes.push((await call(app, OperationPath.code, codeRequest(phone))).code);
+    expect(codes).toEqual([0, 0, 429]);
+  });
+
+  const BUSY = { code: 500, login: false, message: '服务器繁忙，请稍后再试' };
+
   it('refuses limited routes with a failure envelope while Redis cannot be reached', async () => {
     const app = await testAppOn('sqlite', { TAVORO_RATE_LIMIT_REDIS_URL: 'redis://127.0.0.1:9' });
-    expect(await call(app, OperationPath.sign, { udid: 'r-500283-az' })).toEqual({
-      code: 500,
-      login: false,
-      message: '服务器繁忙，请稍后再试',
-    });
+    expect(await call(app, OperationPath.sign, { udid: 'r-500283-az' })).toEqual(BUSY);
+  });
+
+  it('refuses within a second while Redis hangs, and counts again once it answers', async () => {
+    const hung = await startRedis();
+    try {
+      const app = await testAppOn('sqlite', { TAVORO_RATE_LIMIT_REDIS_URL: hung.url });
+      expect((await call(app, OperationPath.sign, { udid: 'h0-500283-az' })).code).toBe(0);
+      hung.server.kill('SIGSTOP');
+      const asked = performance.now();
+      expect(await call(app, OperationPath.sign, { udid: 'h1-500283-az' })).toEqual(BUSY);
+      expect(performance.now() - asked).toBeLessThan(1000);
+      hung.server.kill('SIGCONT');
+      await vi.waitFor(async () =>
+        expect((await call(app, OperationPath.sign, { udid: 'h2-500283-az' })).code).toBe(0),
+      );
+    } finally {
+      hung.server.kill('SIGKILL');
+    }
   });
 });

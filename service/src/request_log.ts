@@ -4,6 +4,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { clientAddress } from './client_address';
 import type { RepeatedErrors } from './repeated_errors';
 
 /** What an operation adds to its request's line: never a field's value, except at debug. */
@@ -69,7 +70,7 @@ export class RequestLog extends LogController {
         status: reply.statusCode,
         ms: msOf(reply),
         userId: operation.userId,
-        address: request.ip,
+        address: clientAddress(request),
         code: operation.code,
         fields: operation.fields,
       },

@@ -72,6 +72,17 @@ describe('loadSettings', () => {
     [{ TAVORO_RATE_LIMIT_SMS: '0' }, 'TAVORO_RATE_LIMIT_SMS must be at least 1'],
     [{ TAVORO_RATE_LIMIT_REDIS_URL: 'memcached://x' }, 'TAVORO_RATE_LIMIT_REDIS_URL must be empty'],
     [
+      { TAVORO_HEADERS_TIMEOUT_SECONDS: '40' },
+      'TAVORO_HEADERS_TIMEOUT_SECONDS must be at most TAVORO_REQUEST_TIMEOUT_SECONDS',
+    ],
+    [{ TAVORO_MAX_CONNECTIONS: '0' }, 'TAVORO_MAX_CONNECTIONS must be at least 1'],
+    [{ TAVORO_TRUST_PROXY: 'true' }, 'TAVORO_TRUST_PROXY must not be true'],
+    [{ TAVORO_TRUST_PROXY: 'true' }, 'Write how many proxies stand in front'],
+    ...['yes', '10.0.0.0/33', '10.0.0.1,evil', '-1'].map((trust): [Environment, string] => [
+      { TAVORO_TRUST_PROXY: trust },
+      'TAVORO_TRUST_PROXY must be false, a number of proxies, or a comma-separated list',
+    ]),
+    [
       { TAVORO_HOST: '0.0.0.0' },
       'TAVORO_PUBLIC_URL is missing (needed when TAVORO_HOST is not a loopback address)',
     ],
@@ -112,6 +123,18 @@ describe('loadSettings', () => {
     expect(settings.rateLimit).toEqual({ signIn: 20, sms: 5, redisUrl: '' });
   });
 
+  it('reads the defaults of the timeouts, the connection cap and the proxies', () => {
+    const settings = loadSettings(readEnvironment({}));
+    expect(settings.databaseTimeouts).toEqual({ connect: 3000, statement: 5000 });
+    expect(settings.connections).toEqual({
+      headersTimeout: 10_000,
+      requestTimeout: 30_000,
+      keepAlive: 5000,
+      max: 10_000,
+    });
+    expect(settings.trustProxy).toBe(false);
+  });
+
   it('reads a chat model and a provider from the environment', () => {
     const settings = loadSettings({
       ...testEnvironment,
@@ -148,6 +171,18 @@ describe('loadSettings', () => {
       TAVORO_PUBLIC_URL: url,
     });
     expect(settings.publicUrl).toBe(expected);
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.0/8', '10.0.0.0/8'],
+    [' 127.0.0.1 , ::1,fd00::/8', '127.0.0.1,::1,fd00::/8'],
+  ])('reads TAVORO_TRUST_PROXY=%s as %o', (trust, expected) => {
+    expect(loadSettings({ ...testEnvironment, TAVORO_TRUST_PROXY: trust }).trustProxy).toBe(
+      expected,
+    );
   });
 
   it('accepts a PostgreSQL URL', () => {

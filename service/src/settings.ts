@@ -2,8 +2,10 @@ import { parse } from 'dotenv';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import type { CipherSecret } from '@tavoro/protocol';
 import { z } from 'zod';
+import type { DatabaseTimeouts } from './db/database';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const LOCAL_ENV_FILE = resolve(REPO_ROOT, 'config/local.env');
@@ -38,6 +40,9 @@ export interface Settings {
   databaseUrl: string;
   /** Folder of the SQLite file when no DATABASE_URL is set. */
   dataDir: string;
+  databaseTimeouts: DatabaseTimeouts;
+  /** Milliseconds a client has to send its headers and its whole request, and to stay idle. */
+  connections: { headersTimeout: number; requestTimeout: number; keepAlive: number; max: number };
   smsLabels: readonly [string, string, string, string];
   sms: SmsSettings;
   /** Milliseconds before a phone may be sent another code: the app counts down 60 s. */
@@ -51,8 +56,11 @@ export interface Settings {
   qqApi: string;
   /** Requests per minute and client address on the sign-in and SMS routes. */
   rateLimit: { signIn: number; sms: number; redisUrl: string };
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose X-Forwarded-For hop is believed: false (none), how many, or
+   * their addresses and CIDRs (comma-separated), as Fastify's trustProxy takes them.
+   */
+  trustProxy: false | number | string;
   planner: PlannerSettings;
   /** Service processes sharing the port (node:cluster); 1 runs in the starting process. */
   processes: number;
@@ -96,6 +104,34 @@ const origin = z
     );
   }, 'must be an origin such as https://api.example.com (no path)')
   .transform((text) => new URL(text).origin);
+const isCidr = (text: string): boolean => {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+};
+const TRUST_EVERY_HOP =
+  'must not be true: that believes every X-Forwarded-For hop, so any client names its own address. Write how many proxies stand in front (1 for one reverse proxy) or their addresses (127.0.0.1,10.0.0.0/8)';
+const trustProxy = z
+  .string()
+  .refine((text) => text !== 'true', TRUST_EVERY_HOP)
+  .refine(
+    (text) =>
+      text === 'false' ||
+      /^\d{1,2}$/.test(text) ||
+      text.split(',').every((part) => isCidr(part.trim())),
+    'must be false, a number of proxies, or a comma-separated list of addresses and CIDRs',
+  )
+  .transform((text): false | number | string =>
+    text === 'false' || text === '0'
+      ? false
+      : /^\d+$/.test(text)
+        ? Number(text)
+        : text
+            .split(',')
+            .map((part) => part.trim())
+            .join(','),
+  );
 const integer = (min: number, max: number) =>
   z
     .string()
@@ -122,6 +158,12 @@ const schema = z
       .regex(/^postgres(ql)?:\/\/\S+$/, 'must be empty (SQLite) or a postgres:// URL')
       .default(''),
     TAVORO_DATA_DIR: z.string().default('data'),
+    TAVORO_DATABASE_CONNECT_TIMEOUT_SECONDS: integer(1, 600).default(3),
+    TAVORO_DATABASE_STATEMENT_TIMEOUT_SECONDS: integer(1, 3600).default(5),
+    TAVORO_HEADERS_TIMEOUT_SECONDS: integer(1, 600).default(10),
+    TAVORO_REQUEST_TIMEOUT_SECONDS: integer(1, 3600).default(30),
+    TAVORO_KEEP_ALIVE_SECONDS: integer(1, 600).default(5),
+    TAVORO_MAX_CONNECTIONS: integer(1, 1_000_000).default(10_000),
     TAVORO_SMS_SENDER: z.enum(['log', 'file', 'aliyun']).default('log'),
     TAVORO_SMS_FILE: z.string().optional(),
     TAVORO_SMS_RESEND_SECONDS: integer(1, 3600).default(60),
@@ -141,7 +183,7 @@ const schema = z
       .string()
       .regex(/^rediss?:\/\/\S+$/, 'must be empty (counts in memory) or a redis:// URL')
       .default(''),
-    TAVORO_TRUST_PROXY: z.enum(['true', 'false']).default('false'),
+    TAVORO_TRUST_PROXY: trustProxy.default(false),
     TAVORO_PLANNER: z.enum(['knowledge', 'chat']).default('knowledge'),
     TAVORO_CHAT_BASE_URL: httpAddress.optional(),
     TAVORO_CHAT_MODEL: z.string().optional(),
@@ -176,6 +218,12 @@ const schema = z
         code: 'custom',
         path: ['TAVORO_PUBLIC_URL'],
         message: `is missing (needed when TAVORO_HOST is not a loopback address): set it to the service's public origin, such as https://api.example.com`,
+      });
+    if (env.TAVORO_HEADERS_TIMEOUT_SECONDS > env.TAVORO_REQUEST_TIMEOUT_SECONDS)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['TAVORO_HEADERS_TIMEOUT_SECONDS'],
+        message: 'must be at most TAVORO_REQUEST_TIMEOUT_SECONDS',
       });
     if (env.TAVORO_REQUEST_KEY === env.TAVORO_ANSWER_KEY)
       ctx.addIssue({
@@ -236,6 +284,16 @@ export function loadSettings(env: Environment): Settings {
     bodyLimit: s.TAVORO_BODY_LIMIT,
     databaseUrl: s.DATABASE_URL,
     dataDir: resolve(REPO_ROOT, s.TAVORO_DATA_DIR),
+    databaseTimeouts: {
+      connect: s.TAVORO_DATABASE_CONNECT_TIMEOUT_SECONDS * 1000,
+      statement: s.TAVORO_DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
+    },
+    connections: {
+      headersTimeout: s.TAVORO_HEADERS_TIMEOUT_SECONDS * 1000,
+      requestTimeout: s.TAVORO_REQUEST_TIMEOUT_SECONDS * 1000,
+      keepAlive: s.TAVORO_KEEP_ALIVE_SECONDS * 1000,
+      max: s.TAVORO_MAX_CONNECTIONS,
+    },
     smsLabels: [
       s.TAVORO_SMS_LABEL_1,
       s.TAVORO_SMS_LABEL_2,
@@ -254,7 +312,7 @@ export function loadSettings(env: Environment): Settings {
       sms: s.TAVORO_RATE_LIMIT_SMS,
       redisUrl: s.TAVORO_RATE_LIMIT_REDIS_URL,
     },
-    trustProxy: s.TAVORO_TRUST_PROXY === 'true',
+    trustProxy: s.TAVORO_TRUST_PROXY,
     planner:
       s.TAVORO_PLANNER === 'chat'
         ? {

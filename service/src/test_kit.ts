@@ -53,8 +53,14 @@ export const testContent: Content = {
 /** Both storage dialects: tests that touch the database run once on each. */
 export const DIALECTS: Dialect[] = ['sqlite', 'postgres'];
 
+const { databaseTimeouts } = testSettings();
+
 const freshSqlite = (): OpenDatabase =>
-  openDatabase({ databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')) });
+  openDatabase({
+    databaseUrl: '',
+    dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')),
+    databaseTimeouts,
+  });
 
 export interface TestDatabase extends OpenDatabase {
   /** Another connection to the same storage, as a restarted or second process opens it. */
@@ -63,9 +69,13 @@ export interface TestDatabase extends OpenDatabase {
 
 /** An empty database of the dialect: a new SQLite file, or a new PostgreSQL schema. */
 export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
-  let place: { databaseUrl: string; dataDir: string };
+  let place: Parameters<typeof openDatabase>[0];
   if (dialect === 'sqlite') {
-    place = { databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')) };
+    place = {
+      databaseUrl: '',
+      dataDir: mkdtempSync(join(tmpdir(), 'tavoro-db-')),
+      databaseTimeouts,
+    };
   } else {
     const url = inject('postgresUrl');
     const schema = `t_${randomUUID().replaceAll('-', '')}`;
@@ -75,7 +85,7 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
     await admin.end();
     const separator = url.includes('?') ? '&' : '?';
     const options = encodeURIComponent(`-c search_path=${schema}`);
-    place = { databaseUrl: `${url}${separator}options=${options}`, dataDir: '' };
+    place = { databaseUrl: `${url}${separator}options=${options}`, dataDir: '', databaseTimeouts };
   }
   return { ...openDatabase(place), reopen: () => openDatabase(place) };
 }

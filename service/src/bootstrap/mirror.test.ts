@@ -50,7 +50,7 @@ describe('bootstrap mirror', () => {
     ['the public origin, whatever the request says', PUBLIC, '203.0.113.9', FORGED, PUBLISHED],
     [
       'the public origin behind a trusted proxy',
-      { ...PUBLIC, TAVORO_TRUST_PROXY: 'true' },
+      { ...PUBLIC, TAVORO_TRUST_PROXY: '1' },
       LOCAL,
       FORGED,
       PUBLISHED,

@@ -31,20 +31,52 @@ const statementName = (sql: string): string => {
   return name;
 };
 
+/** Milliseconds to wait for a connection (new or from the pool), and for one statement. */
+export interface DatabaseTimeouts {
+  connect: number;
+  statement: number;
+}
+
+/**
+ * A fault of the connection itself (ended by the server, timed out, cut): the connection is
+ * dropped. A statement's own error (a constraint, a cancelled statement) leaves it usable.
+ */
+const brokeConnection = (error: unknown): boolean => {
+  const { severity, code } = error as { severity?: unknown; code?: unknown };
+  if (typeof severity !== 'string' || typeof code !== 'string') return true;
+  return code.startsWith('08') || code.startsWith('57P');
+};
+
 /**
  * The pool with every data statement run as a named prepared statement: each connection parses
  * and plans a statement once instead of on every call, the database's largest cost per request.
+ * A connection that breaks while checked out fails only its own statements and is then
+ * replaced: without a listener of our own, its 'error' event would end the process.
  */
 function preparingPool(pool: pg.Pool): PostgresPool {
   return {
     connect: async () => {
       const client = await pool.connect();
+      let broken = false;
+      const onError = () => (broken = true);
+      client.on('error', onError);
+      const run = (sql: string, values: unknown[]) =>
+        DATA_STATEMENT.test(sql)
+          ? client.query({ name: statementName(sql), text: sql, values })
+          : client.query(sql, values);
       return {
-        query: ((sql: string, values: unknown[]) =>
-          DATA_STATEMENT.test(sql)
-            ? client.query({ name: statementName(sql), text: sql, values })
-            : client.query(sql, values)) as never,
-        release: (destroy?: boolean) => client.release(destroy),
+        query: (async (sql: string, values: unknown[]) => {
+          try {
+            return await run(sql, values);
+          } catch (error) {
+            if (brokeConnection(error)) broken = true;
+            throw error;
+          }
+        }) as never,
+        release: (destroy?: boolean) => {
+          client.off('error', onError);
+          client.release(broken || destroy);
+        },
       };
     },
     end: () => pool.end(),
@@ -55,12 +87,22 @@ function preparingPool(pool: pg.Pool): PostgresPool {
 export function openDatabase({
   databaseUrl,
   dataDir,
+  databaseTimeouts,
 }: {
   databaseUrl: string;
   dataDir: string;
+  databaseTimeouts: DatabaseTimeouts;
 }): OpenDatabase {
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      types: pgTypes,
+      max: 10,
+      connectionTimeoutMillis: databaseTimeouts.connect,
+      // The server cancels a slow statement; the client gives up on a server that hangs.
+      statement_timeout: databaseTimeouts.statement,
+      query_timeout: databaseTimeouts.statement,
+    });
     // An idle connection that breaks is dropped by the pool; the next query reports any outage.
     pool.on('error', () => {});
     return {

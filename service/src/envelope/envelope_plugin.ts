@@ -10,6 +10,7 @@ import { nodeCipher } from '@tavoro/protocol/node';
 import { logFields } from '../log_fields';
 import type { RepeatedErrors } from '../repeated_errors';
 import { logsFields } from '../request_log';
+import { clientAddress } from '../client_address';
 import { FormError, parseMultipartForm } from './multipart_form';
 import { envelopeError, EnvelopeFailure, OperationError } from './operation_error';
 import { isCleanText, isCleanUtf8, requestFault } from './request_checks';
@@ -141,7 +142,7 @@ async function envelope(
     'operation',
     function (this: FastifyInstance, path: OperationPath, handler: OperationHandler) {
       this.post(path, async (request, reply) => {
-        const opened = openRequest(request.body, request.ip);
+        const opened = openRequest(request.body, clientAddress(request));
         let envelope: AnswerEnvelope;
         try {
           envelope = {

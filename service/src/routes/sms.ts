@@ -1,3 +1,4 @@
+import { limitKey } from '../client_address';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { OperationPath } from '@tavoro/protocol';
@@ -40,7 +41,10 @@ export const SmsRequestFailure = {
 
 export default async function smsRoutes(app: FastifyInstance, options: SmsRouteOptions) {
   const { db } = options;
-  app.addHook('onRequest', app.rateLimit({ max: options.requestLimit, timeWindow: 60_000 }));
+  app.addHook(
+    'onRequest',
+    app.rateLimit({ max: options.requestLimit, timeWindow: 60_000, keyGenerator: limitKey('sms') }),
+  );
 
   app.operation(OperationPath.code, async ({ req, address }) => {
     const { phone, time, randStr, sign } = requestFields(fields, req);

@@ -1,3 +1,4 @@
+import { limitKey } from '../client_address';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { OperationPath, type AccountData } from '@tavoro/protocol';
@@ -47,7 +48,14 @@ export default async function userRoutes(app: FastifyInstance, options: UserRout
   }
 
   await app.register(async (signIn) => {
-    signIn.addHook('onRequest', signIn.rateLimit({ max: options.signInLimit, timeWindow: 60_000 }));
+    signIn.addHook(
+      'onRequest',
+      signIn.rateLimit({
+        max: options.signInLimit,
+        timeWindow: 60_000,
+        keyGenerator: limitKey('sign-in'),
+      }),
+    );
 
     signIn.operation(OperationPath.sign, async ({ req }) => {
       const [kind, subject] = await identityOf(signInForm(req));

@@ -10,7 +10,7 @@ export interface ViewerTransform {
   scale: number;
 }
 
-/** Zoom reaches four times the fitted size. */
+/** Unless told otherwise, zoom reaches four times the fitted size. */
 export const MAX_ZOOM = 4;
 
 /** The arithmetic of a picture fitted into a view, zoomed about a point and panned within bounds. */
@@ -21,6 +21,8 @@ export class ViewerGeometry {
   constructor(
     readonly image: Size,
     readonly view: Size,
+    /** How many times the fitted size zoom reaches. */
+    readonly maxZoom = MAX_ZOOM,
   ) {
     this.fitScale = Math.min(view.width / image.width, view.height / image.height);
   }
@@ -35,9 +37,19 @@ export class ViewerGeometry {
 
   /** Scales by `factor` keeping the picture's point under (px, py) where it is. */
   zoomAbout(t: ViewerTransform, factor: number, px: number, py: number): ViewerTransform {
-    const scale = Math.min(Math.max(t.scale * factor, this.fitScale), this.fitScale * MAX_ZOOM);
+    const scale = Math.min(Math.max(t.scale * factor, this.fitScale), this.fitScale * this.maxZoom);
     const k = scale / t.scale;
     return this.clamp({ x: px - (px - t.x) * k, y: py - (py - t.y) * k, scale });
+  }
+
+  /** The picture's point (px, py) in the middle of the view, at `zoom` times the fitted size. */
+  centreOn(px: number, py: number, zoom: number): ViewerTransform {
+    const scale = this.fitScale * Math.min(Math.max(zoom, 1), this.maxZoom);
+    return this.clamp({
+      x: this.view.width / 2 - px * scale,
+      y: this.view.height / 2 - py * scale,
+      scale,
+    });
   }
 
   panBy(t: ViewerTransform, dx: number, dy: number): ViewerTransform {

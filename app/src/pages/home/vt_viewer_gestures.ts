@@ -13,6 +13,14 @@ const TAP_SLOP = 10;
 /** A double tap zooms this far in about the tapped point. */
 const DOUBLE_TAP_ZOOM = 2.5;
 
+/** What a view may hear besides the transform. */
+export interface GestureListener {
+  /** A single tap (also the first of a double tap), in view coordinates. */
+  tap?(x: number, y: number): void;
+  /** The last finger has left after the picture moved: a good moment to draw it in full. */
+  rest?(): void;
+}
+
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
@@ -25,12 +33,14 @@ export class ViewerGestures {
   private readonly pointers = new Map<number, Point>();
   private pressStart: Point | undefined;
   private isTap = false;
+  private moved = false;
   private lastTap: (Point & { time: number }) | undefined;
 
   constructor(
     private readonly geometry: ViewerGeometry,
     /** Draws a transform; `animate` for the double tap's jump, not for a finger's motion. */
     private readonly apply: (t: ViewerTransform, animate: boolean) => void,
+    private readonly listener: GestureListener = {},
   ) {
     this.t = geometry.fit();
     apply(this.t, false);
@@ -38,6 +48,12 @@ export class ViewerGestures {
 
   get transform(): ViewerTransform {
     return this.t;
+  }
+
+  /** Moves the picture from outside a gesture (a search result brought into view). */
+  show(t: ViewerTransform, animate: boolean): void {
+    this.t = this.geometry.clamp(t);
+    this.apply(this.t, animate);
   }
 
   down(id: number, x: number, y: number): void {
@@ -60,12 +76,15 @@ export class ViewerGestures {
       ? this.pinch(before, after, other)
       : this.geometry.panBy(this.t, x - before.x, y - before.y);
     this.pointers.set(id, after);
+    this.moved = true;
     if (this.pressStart && distance(this.pressStart, after) > TAP_SLOP) this.isTap = false;
     this.apply(this.t, false);
   }
 
   up(id: number, x: number, y: number, time: number): void {
-    if (!this.pointers.delete(id) || this.pointers.size > 0 || !this.isTap) return;
+    if (!this.pointers.delete(id) || this.pointers.size > 0) return;
+    this.settle();
+    if (!this.isTap) return;
     const tap = { x, y, time };
     const last = this.lastTap;
     if (last && time - last.time <= DOUBLE_TAP_MS && distance(last, tap) <= DOUBLE_TAP_DISTANCE) {
@@ -73,6 +92,7 @@ export class ViewerGestures {
       this.toggleZoom(x, y);
     } else {
       this.lastTap = tap;
+      this.listener.tap?.(x, y);
     }
   }
 
@@ -80,6 +100,13 @@ export class ViewerGestures {
   cancel(id: number): void {
     this.pointers.delete(id);
     this.isTap = false;
+    if (this.pointers.size === 0) this.settle();
+  }
+
+  private settle(): void {
+    if (!this.moved) return;
+    this.moved = false;
+    this.listener.rest?.();
   }
 
   private pinch(before: Point, after: Point, other: Point): ViewerTransform {

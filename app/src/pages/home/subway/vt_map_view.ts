@@ -1,0 +1,211 @@
+import { ViewerGeometry, type ViewerTransform } from '../vt_viewer_geometry';
+import { ViewerGestures } from '../vt_viewer_gestures';
+import type { MapFrame } from './vt_map_frame';
+import type { MapScene, SceneMarks } from './vt_map_scene';
+import { stationAt } from './vt_station_hit';
+
+const JUMP_MS = 250;
+/** Zoom goes on until a Chinese name is this many CSS px tall. */
+const READABLE_PX = 16;
+/** A finger covers about this many CSS px: a tap this close to a station means it. */
+const FINGER_PX = 24;
+
+/** How far in zoom must go for the drawing's Chinese names to read at `px` CSS px. */
+export function zoomForNames(scene: MapScene, fitScale: number, px: number): number {
+  const size = scene.data.stations[0]?.label.zh[0]?.size ?? 1;
+  return Math.max(1, px / (size * fitScale));
+}
+
+export interface MapViewEvents {
+  /** A tap on the map: the station it meant, or none. */
+  tap(station: string | undefined): void;
+}
+
+/**
+ * Draws a scene into two canvases and moves them with the fingers. The backdrop holds the
+ * whole drawing at its fitted size; the detail holds the view at the device's resolution, drawn
+ * when a gesture ends. While fingers move, both are only transformed (on the compositor) from
+ * where they were drawn, so no frame waits for a drawing.
+ */
+export class MapView {
+  readonly geometry: ViewerGeometry;
+  readonly gestures: ViewerGestures;
+  private readonly ratio = Math.min(window.devicePixelRatio || 1, 3);
+  private marks: SceneMarks = {};
+  /** Where the detail canvas was last drawn; none while it is hidden. */
+  private drawnAt: ViewerTransform | undefined;
+  private frame = 0;
+  private pending: ViewerTransform | undefined;
+  private redrawDue = false;
+  private backdropDue = true;
+  private jumpEnd: ReturnType<typeof setTimeout> | undefined;
+  private readonly detach: () => void;
+
+  constructor(
+    private readonly view: HTMLElement,
+    private readonly backdrop: HTMLCanvasElement,
+    private readonly detail: HTMLCanvasElement,
+    private readonly scene: MapScene,
+    private readonly events: MapViewEvents,
+  ) {
+    const { width, height } = scene.data;
+    const viewSize = { width: view.clientWidth, height: view.clientHeight };
+    const fit = Math.min(viewSize.width / width, viewSize.height / height);
+    this.geometry = new ViewerGeometry(
+      { width, height },
+      viewSize,
+      zoomForNames(scene, fit, READABLE_PX),
+    );
+    const fitted = { w: width * fit, h: height * fit };
+    backdrop.style.width = `${fitted.w}px`;
+    backdrop.style.height = `${fitted.h}px`;
+    backdrop.width = Math.round(fitted.w * this.ratio);
+    backdrop.height = Math.round(fitted.h * this.ratio);
+    detail.style.width = `${viewSize.width}px`;
+    detail.style.height = `${viewSize.height}px`;
+    detail.width = Math.round(viewSize.width * this.ratio);
+    detail.height = Math.round(viewSize.height * this.ratio);
+
+    this.gestures = new ViewerGestures(this.geometry, (t, animate) => this.move(t, animate), {
+      tap: (x, y) => this.tap(x, y),
+      rest: () => this.requestRedraw(),
+    });
+    this.detach = this.listen();
+    this.drawNow();
+  }
+
+  get transform(): ViewerTransform {
+    return this.gestures.transform;
+  }
+
+  /** The chosen station, the route's ends and the route itself changed: draw them. */
+  setMarks(marks: SceneMarks): void {
+    this.marks = marks;
+    this.backdropDue = true;
+    this.requestRedraw();
+  }
+
+  /** Brings a station into the middle of the part of the view above `coveredBelow` CSS px. */
+  focus(station: string, coveredBelow: number): void {
+    const s = this.scene.stationById.get(station);
+    if (!s) return;
+    const zoom = Math.max(
+      this.geometry.zoomOf(this.transform),
+      zoomForNames(this.scene, this.geometry.fitScale, READABLE_PX - 2),
+    );
+    const centred = this.geometry.centreOn(s.x, s.y, zoom);
+    this.gestures.show({ ...centred, y: centred.y - coveredBelow / 2 }, true);
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.jumpEnd);
+    this.detach();
+  }
+
+  private move(t: ViewerTransform, animate: boolean): void {
+    clearTimeout(this.jumpEnd);
+    const transition = animate ? `transform ${JUMP_MS}ms ease-out` : '';
+    this.backdrop.style.transition = transition;
+    this.detail.style.transition = transition;
+    if (animate)
+      this.jumpEnd = setTimeout(() => {
+        this.backdrop.style.transition = '';
+        this.detail.style.transition = '';
+        this.requestRedraw();
+      }, JUMP_MS);
+    this.pending = t;
+    this.frame ||= requestAnimationFrame(() => this.onFrame());
+  }
+
+  private requestRedraw(): void {
+    this.redrawDue = true;
+    this.frame ||= requestAnimationFrame(() => this.onFrame());
+  }
+
+  private onFrame(): void {
+    this.frame = 0;
+    if (this.redrawDue) this.drawNow();
+    else if (this.pending) this.place(this.pending);
+    this.pending = undefined;
+  }
+
+  /** Both layers moved to `t` from where they were drawn. */
+  private place(t: ViewerTransform): void {
+    const fitScale = this.geometry.fitScale;
+    this.backdrop.style.transform = `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale / fitScale})`;
+    const d = this.drawnAt;
+    if (!d) return;
+    const k = t.scale / d.scale;
+    this.detail.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
+  }
+
+  private drawNow(): void {
+    this.redrawDue = false;
+    const t = this.transform;
+    if (this.backdropDue) {
+      this.backdropDue = false;
+      this.drawInto(this.backdrop, { x: 0, y: 0, scale: this.geometry.fitScale });
+    }
+    // Fitted, the backdrop is already drawn at the device's resolution.
+    const zoomed = this.geometry.zoomOf(t) > 1.001;
+    if (zoomed) {
+      this.drawInto(this.detail, t);
+      this.drawnAt = t;
+    } else {
+      this.drawnAt = undefined;
+    }
+    this.detail.style.visibility = zoomed ? 'visible' : 'hidden';
+    this.place(t);
+  }
+
+  private drawInto(canvas: HTMLCanvasElement, t: ViewerTransform): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const frame: MapFrame = {
+      ...t,
+      width: canvas.width / this.ratio,
+      height: canvas.height / this.ratio,
+      ratio: this.ratio,
+    };
+    this.scene.draw(ctx, frame, this.marks);
+  }
+
+  private tap(x: number, y: number): void {
+    const t = this.transform;
+    const hit = stationAt(
+      this.scene.data.stations,
+      (x - t.x) / t.scale,
+      (y - t.y) / t.scale,
+      FINGER_PX / t.scale,
+    );
+    this.events.tap(hit?.id);
+  }
+
+  private listen(): () => void {
+    const view = this.view;
+    const gestures = this.gestures;
+    let origin = { left: 0, top: 0 };
+    const at = (event: PointerEvent) =>
+      [event.clientX - origin.left, event.clientY - origin.top] as const;
+    const onDown = (event: PointerEvent) => {
+      origin = view.getBoundingClientRect();
+      view.setPointerCapture?.(event.pointerId);
+      gestures.down(event.pointerId, ...at(event));
+    };
+    const onMove = (event: PointerEvent) => gestures.move(event.pointerId, ...at(event));
+    const onUp = (event: PointerEvent) =>
+      gestures.up(event.pointerId, ...at(event), event.timeStamp);
+    const onCancel = (event: PointerEvent) => gestures.cancel(event.pointerId);
+    view.addEventListener('pointerdown', onDown);
+    view.addEventListener('pointermove', onMove);
+    view.addEventListener('pointerup', onUp);
+    view.addEventListener('pointercancel', onCancel);
+    return () => {
+      view.removeEventListener('pointerdown', onDown);
+      view.removeEventListener('pointermove', onMove);
+      view.removeEventListener('pointerup', onUp);
+      view.removeEventListener('pointercancel', onCancel);
+    };
+  }
+}

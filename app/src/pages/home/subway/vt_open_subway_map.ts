@@ -1,0 +1,24 @@
+import { createElement } from 'react';
+import { navigator } from '../../../platform/navigator';
+import type { SubwayCity } from './vt_subway_cities';
+import { loadSubwayMapData } from './vt_subway_map_data';
+
+export interface OpenSubwayMapOptions {
+  city: SubwayCity;
+  /** A station id of the city's map data: set as the route's end, its card open. */
+  end?: string;
+}
+
+const loadPage = () => import('./vt_subway_map_page');
+
+/** Starts reading the map's code and data, so that a later opening draws at once. */
+export function preloadSubwayMap(city: SubwayCity): void {
+  void loadPage().catch(() => undefined);
+  void loadSubwayMapData(city).catch(() => undefined);
+}
+
+/** Opens a city's interactive map straight away (it is an app asset); resolves when it closes. */
+export async function openSubwayMap(options: OpenSubwayMapOptions): Promise<void> {
+  const { default: VTSubwayMapPage } = await loadPage();
+  await navigator.push(createElement(VTSubwayMapPage, options));
+}

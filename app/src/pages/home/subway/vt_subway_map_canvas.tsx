@@ -1,0 +1,47 @@
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+import type { MapScene } from './vt_map_scene';
+import { MapView } from './vt_map_view';
+import type { VTSubwayMapControl } from './vt_subway_map_control';
+
+/** The station card covers about this much of the view's foot (CSS px). */
+const CARD_COVER = 190;
+
+/** The drawing, its gestures, and the control's marks and focus requests brought onto it. */
+export function VTSubwayMapCanvas({
+  scene,
+  control,
+}: {
+  scene: MapScene;
+  control: VTSubwayMapControl;
+}) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLCanvasElement>(null);
+  const detailRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const [view, backdrop, detail] = [viewRef.current, backdropRef.current, detailRef.current];
+    if (!view || !backdrop || !detail) return;
+    const map = new MapView(view, backdrop, detail, scene, { tap: control.tapStation });
+    const stopMarks = reaction(() => control.marks, map.setMarks.bind(map), {
+      fireImmediately: true,
+    });
+    const stopFocus = reaction(
+      () => control.focusRequest,
+      (request) => request && map.focus(request.station, CARD_COVER),
+      { fireImmediately: true },
+    );
+    return () => {
+      stopMarks();
+      stopFocus();
+      map.dispose();
+    };
+  }, [scene, control]);
+
+  return (
+    <div className="subway-map-view" ref={viewRef}>
+      <canvas className="subway-map-layer" ref={backdropRef} />
+      <canvas className="subway-map-layer" ref={detailRef} />
+    </div>
+  );
+}

@@ -43,4 +43,37 @@ describe('ViewerGeometry', () => {
     expect(panned.x).toBeCloseTo(expected.x);
     expect(panned.y).toBeCloseTo(expected.y);
   });
+
+  it('zooms as far as it is told to', () => {
+    const deep = new ViewerGeometry({ width: 3600, height: 4800 }, { width: 375, height: 812 }, 12);
+    expect(deep.zoomOf(deep.zoomAbout(deep.fit(), 50, 100, 100))).toBeCloseTo(12);
+  });
+
+  it.each<[string, number, number, number, { x: number; y: number; zoom: number }]>([
+    [
+      'puts a point in the middle at the zoom asked',
+      1800,
+      2400,
+      2,
+      { x: 187.5 - 1800 * fitScale * 2, y: 406 - 2400 * fitScale * 2, zoom: 2 },
+    ],
+    ['keeps a corner point within bounds', 0, 0, 3, { x: 0, y: 0, zoom: 3 }],
+    ['never below the fitted size', 1800, 2400, 0.5, { x: 0, y: 156, zoom: 1 }],
+    [
+      'never beyond its limit',
+      1800,
+      2400,
+      9,
+      {
+        x: 187.5 - 1800 * fitScale * MAX_ZOOM,
+        y: 406 - 2400 * fitScale * MAX_ZOOM,
+        zoom: MAX_ZOOM,
+      },
+    ],
+  ])('centres on a point: %s', (_case, px, py, zoom, expected) => {
+    const t = seoul.centreOn(px, py, zoom);
+    expect(t.x).toBeCloseTo(expected.x);
+    expect(t.y).toBeCloseTo(expected.y);
+    expect(seoul.zoomOf(t)).toBeCloseTo(expected.zoom);
+  });
 });

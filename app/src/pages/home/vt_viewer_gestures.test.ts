@@ -5,13 +5,14 @@ import { ViewerGestures } from './vt_viewer_gestures';
 function setUp() {
   const geometry = new ViewerGeometry({ width: 3600, height: 4800 }, { width: 375, height: 812 });
   const apply = vi.fn<(t: ViewerTransform, animate: boolean) => void>();
-  const gestures = new ViewerGestures(geometry, apply);
+  const listener = { tap: vi.fn<(x: number, y: number) => void>(), rest: vi.fn<() => void>() };
+  const gestures = new ViewerGestures(geometry, apply, listener);
   const zoom = () => geometry.zoomOf(gestures.transform);
   const tap = (x: number, y: number, time: number) => {
     gestures.down(1, x, y);
     gestures.up(1, x, y, time);
   };
-  return { geometry, apply, gestures, zoom, tap };
+  return { geometry, apply, gestures, zoom, tap, listener };
 }
 
 describe('ViewerGestures', () => {
@@ -82,5 +83,64 @@ describe('ViewerGestures', () => {
     gestures.up(1, 100, 300, 1010);
     tap(100, 300, 1100);
     expect(zoom()).toBe(1);
+  });
+
+  it('reports a single tap where it was, but not the second of a double tap, a drag or a pinch', () => {
+    const { gestures, tap, listener } = setUp();
+    tap(100, 300, 0);
+    tap(100, 300, 100);
+    expect(listener.tap.mock.calls).toEqual([[100, 300]]);
+    gestures.down(1, 100, 300);
+    gestures.move(1, 100, 340);
+    gestures.up(1, 100, 340, 1000);
+    gestures.down(1, 100, 300);
+    gestures.down(2, 110, 300);
+    gestures.up(2, 110, 300, 2000);
+    gestures.up(1, 100, 300, 2010);
+    expect(listener.tap).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (g: ViewerGestures) => void, number]>([
+    [
+      'after a drag, once the finger is up',
+      (g) => (g.down(1, 0, 0), g.move(1, 5, 5), g.up(1, 5, 5, 0)),
+      1,
+    ],
+    [
+      'after a pinch, once both fingers are up',
+      (g) => {
+        g.down(1, 100, 400);
+        g.down(2, 200, 400);
+        g.move(2, 300, 400);
+        g.up(2, 300, 400, 0);
+        g.up(1, 100, 400, 0);
+      },
+      1,
+    ],
+    [
+      'after a drag the system took away',
+      (g) => (g.down(1, 0, 0), g.move(1, 5, 5), g.cancel(1)),
+      1,
+    ],
+    ['not after a tap', (g) => (g.down(1, 0, 0), g.up(1, 0, 0, 0)), 0],
+    [
+      'not while a finger is still down',
+      (g) => (g.down(1, 0, 0), g.down(2, 9, 9), g.move(1, 5, 5), g.up(1, 5, 5, 0)),
+      0,
+    ],
+  ])('says the picture is at rest %s', (_case, gesture, rests) => {
+    const { gestures, listener } = setUp();
+    gesture(gestures);
+    expect(listener.rest).toHaveBeenCalledTimes(rests);
+  });
+
+  it('shows a transform given from outside within bounds, animated', () => {
+    const { gestures, geometry, apply } = setUp();
+    gestures.show({ x: 10_000, y: 10_000, scale: geometry.fitScale * 2 }, true);
+    expect(gestures.transform).toEqual(
+      geometry.clamp({ x: 10_000, y: 10_000, scale: geometry.fitScale * 2 }),
+    );
+    expect(gestures.transform.x).toBe(0);
+    expect(apply).toHaveBeenLastCalledWith(gestures.transform, true);
   });
 });

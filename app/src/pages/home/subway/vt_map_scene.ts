@@ -56,7 +56,7 @@ export class MapScene {
   readonly stationById: ReadonlyMap<string, SubwayMapStation>;
   private readonly lineById: ReadonlyMap<string, SubwayMapLine>;
   /** Each station's mark and label together, for culling. */
-  private readonly stationRects: Rect[];
+  private readonly stationRects: Map<SubwayMapStation, Rect>;
   private wholeLines: { color: string; path: Path2D }[] | undefined;
   private cells: Cell[] | undefined;
   private readonly routePaths = new WeakMap<RouteLeg[], { color: string; path: Path2D }[]>();
@@ -64,12 +64,25 @@ export class MapScene {
   constructor(readonly data: SubwayMapData) {
     this.stationById = new Map(data.stations.map((s) => [s.id, s]));
     this.lineById = new Map(data.lines.map((l) => [l.id, l]));
-    this.stationRects = data.stations.map((s) => {
-      const [x, y, w, h] = s.label.box;
-      const minX = Math.min(x, s.x);
-      const minY = Math.min(y, s.y);
-      return { x: minX, y: minY, w: Math.max(x + w, s.x) - minX, h: Math.max(y + h, s.y) - minY };
-    });
+    this.stationRects = new Map(
+      data.stations.map((s) => {
+        const [x, y, w, h] = s.label.box;
+        const minX = Math.min(x, s.x);
+        const minY = Math.min(y, s.y);
+        const rect = {
+          x: minX,
+          y: minY,
+          w: Math.max(x + w, s.x) - minX,
+          h: Math.max(y + h, s.y) - minY,
+        };
+        return [s, rect];
+      }),
+    );
+  }
+
+  /** Where a station's mark and label lie together. */
+  rectOf(station: SubwayMapStation): Rect {
+    return this.stationRects.get(station)!;
   }
 
   lineOf(id: string): SubwayMapLine | undefined {
@@ -96,9 +109,7 @@ export class MapScene {
     toDrawing();
     this.drawTracks(ctx, seen);
     const shown: SubwayMapStation[] = [];
-    this.data.stations.forEach((s, i) => {
-      if (overlaps(this.stationRects[i]!, seen)) shown.push(s);
-    });
+    for (const [s, rect] of this.stationRects) if (overlaps(rect, seen)) shown.push(s);
     this.drawMarks(ctx, shown);
     this.drawBadgeBoxes(ctx, seen);
     const texts: SubwayMapText[] = [];

@@ -7,6 +7,10 @@ import { stationAt } from './vt_station_hit';
 const JUMP_MS = 250;
 /** Zoom goes on until a Chinese name is this many CSS px tall. */
 const READABLE_PX = 16;
+/** A station found is shown zoomed until its Chinese name is this many CSS px tall. */
+const FOCUS_PX = 14;
+/** A route shown whole keeps this far (CSS px) from the free part's edges. */
+const ROUTE_MARGIN = 40;
 /** A finger covers about this many CSS px: a tap this close to a station means it. */
 const FINGER_PX = 24;
 
@@ -85,16 +89,35 @@ export class MapView {
     this.requestRedraw();
   }
 
-  /** Brings a station into the middle of the part of the view above `coveredBelow` CSS px. */
-  focus(station: string, coveredBelow: number): void {
-    const s = this.scene.stationById.get(station);
-    if (!s) return;
-    const zoom = Math.max(
-      this.geometry.zoomOf(this.transform),
-      zoomForNames(this.scene, this.geometry.fitScale, READABLE_PX - 2),
+  /**
+   * Brings stations into the part of the view between `cover.top` and `cover.bottom` CSS px
+   * from its edges: one station zoomed until its name reads, several (a route) all at once.
+   */
+  focus(stations: readonly string[], cover: { top: number; bottom: number }): void {
+    const points = stations.flatMap((id) => this.scene.stationById.get(id) ?? []);
+    if (points.length === 0) return;
+    // A route is shown with its stations' labels, a station by its mark alone.
+    const rects = points.map((s) =>
+      points.length > 1 ? this.scene.rectOf(s) : { x: s.x, y: s.y, w: 0, h: 0 },
     );
-    const centred = this.geometry.centreOn(s.x, s.y, zoom);
-    this.gestures.show({ ...centred, y: centred.y - coveredBelow / 2 }, true);
+    const minX = Math.min(...rects.map((r) => r.x));
+    const minY = Math.min(...rects.map((r) => r.y));
+    const maxX = Math.max(...rects.map((r) => r.x + r.w));
+    const maxY = Math.max(...rects.map((r) => r.y + r.h));
+    const { view, fitScale } = this.geometry;
+    const free = {
+      w: view.width - 2 * ROUTE_MARGIN,
+      h: view.height - cover.top - cover.bottom - 2 * ROUTE_MARGIN,
+    };
+    const zoom =
+      points.length === 1
+        ? Math.max(
+            this.geometry.zoomOf(this.transform),
+            zoomForNames(this.scene, fitScale, FOCUS_PX),
+          )
+        : Math.min(free.w / Math.max(maxX - minX, 1), free.h / Math.max(maxY - minY, 1)) / fitScale;
+    const centred = this.geometry.centreOn((minX + maxX) / 2, (minY + maxY) / 2, zoom);
+    this.gestures.show({ ...centred, y: centred.y + (cover.top - cover.bottom) / 2 }, true);
   }
 
   dispose(): void {

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import type { MapScene } from './vt_map_scene';
 import { VTLineBadge } from './vt_line_badge';
-import type { VTPlannedRoute } from './vt_planned_route';
+import type { VTRoute } from './vt_route_finder';
 import type { VTSubwayMapControl } from './vt_subway_map_control';
 
 const wonText = (won: number) => won.toLocaleString('en-US');
 
-function fareNote(route: VTPlannedRoute): string {
+function fareNote(route: VTRoute): string {
   const fare = route.fare;
   if (!fare) return '时间为估算，出发前请在官网确认。';
   if (fare.older)
@@ -15,7 +15,7 @@ function fareNote(route: VTPlannedRoute): string {
   return `时间和票价均为估算，票价按${fare.asOf}起的成人交通卡票价计算，出发前请在官网确认。`;
 }
 
-function Summary({ route }: { route: VTPlannedRoute }) {
+function Summary({ route }: { route: VTRoute }) {
   return (
     <span className="route-summary">
       <strong>约{route.minutes}分钟</strong>
@@ -25,7 +25,7 @@ function Summary({ route }: { route: VTPlannedRoute }) {
   );
 }
 
-const Steps = ({ route, scene }: { route: VTPlannedRoute; scene: MapScene }) => {
+const Steps = ({ route, scene }: { route: VTRoute; scene: MapScene }) => {
   const name = (id: string | undefined) => (id && scene.stationById.get(id)?.zh) ?? '';
   return (
     <ol className="route-steps">
@@ -33,15 +33,19 @@ const Steps = ({ route, scene }: { route: VTPlannedRoute; scene: MapScene }) => 
         const line = scene.lineOf(step.line);
         return (
           <Fragment key={i}>
-            {i > 0 && <li className="route-change">在{name(step.stations[0])}换乘</li>}
+            {i > 0 && (
+              <li className="route-change">
+                在{name(step.stations[0])}换乘 · 约{step.transferMinutes}分钟
+              </li>
+            )}
             <li className="route-step">
               <div className="route-step-head">
                 {line && <VTLineBadge line={line} />}
-                <span>开往{name(step.towards)}方向</span>
+                <span>开往{name(step.terminus)}方向</span>
               </div>
               <div className="route-step-detail">
-                {name(step.stations[0])} → {name(step.stations.at(-1))} · {step.stations.length - 1}
-                站 · 约{step.minutes}分钟
+                {name(step.stations[0])} → {name(step.stations.at(-1))} · {step.stops}站 · 约
+                {step.rideMinutes}分钟
               </div>
             </li>
           </Fragment>

@@ -4,8 +4,9 @@ import type { MapScene } from './vt_map_scene';
 import { MapView } from './vt_map_view';
 import type { VTSubwayMapControl } from './vt_subway_map_control';
 
-/** The station card covers about this much of the view's foot (CSS px). */
-const CARD_COVER = 190;
+/** How much of the view's head and foot (CSS px) the search field and the card or panel cover. */
+const STATION_COVER = { top: 60, bottom: 190 };
+const ROUTE_COVER = { top: 100, bottom: 300 };
 
 /** The drawing, its gestures, and the control's marks and focus requests brought onto it. */
 export function VTSubwayMapCanvas({
@@ -28,7 +29,9 @@ export function VTSubwayMapCanvas({
     });
     const stopFocus = reaction(
       () => control.focusRequest,
-      (request) => request && map.focus(request.station, CARD_COVER),
+      (request) =>
+        request &&
+        map.focus(request.stations, request.stations.length > 1 ? ROUTE_COVER : STATION_COVER),
       { fireImmediately: true },
     );
     return () => {

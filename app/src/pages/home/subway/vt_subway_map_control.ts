@@ -1,7 +1,7 @@
 import type { SubwayMapStation } from '@tavoro/protocol';
 import { makeAutoObservable } from 'mobx';
 import type { RouteLeg, SceneMarks } from './vt_map_scene';
-import type { VTPlannedRoute } from './vt_planned_route';
+import type { VTRoute } from './vt_route_finder';
 
 /** What the search field is choosing: a station to look at, or one end of a route. */
 export type SearchTarget = 'station' | 'start' | 'end';
@@ -10,7 +10,7 @@ export interface SubwayMapLogic {
   /** The stations a query finds, best first, at most 20. */
   search(query: string): readonly SubwayMapStation[];
   /** The quickest route, then the one with fewest transfers where it differs. */
-  plan(start: string, end: string): readonly VTPlannedRoute[];
+  plan(start: string, end: string): readonly VTRoute[];
 }
 
 /** The interactive map's state: the chosen station, the search, the route's ends and routes. */
@@ -24,8 +24,8 @@ export class VTSubwayMapControl {
   /** Which of the routes is shown. */
   routeIndex = 0;
   panelOpen = true;
-  /** A station the map should bring into view; a new object each time it is asked for. */
-  focusRequest: { station: string } | undefined = undefined;
+  /** Stations the map should bring into view; a new object each time it is asked for. */
+  focusRequest: { stations: readonly string[] } | undefined = undefined;
 
   constructor(
     private readonly stations: ReadonlyMap<string, SubwayMapStation>,
@@ -42,13 +42,13 @@ export class VTSubwayMapControl {
     return this.query.trim() === '' ? [] : this.logic.search(this.query);
   }
 
-  get routes(): readonly VTPlannedRoute[] {
+  get routes(): readonly VTRoute[] {
     if (this.start === undefined || this.end === undefined) return [];
     return this.logic.plan(this.start, this.end);
   }
 
-  get route(): VTPlannedRoute | undefined {
-    return this.routes[this.routeIndex] ?? this.routes[0];
+  get route(): VTRoute | undefined {
+    return this.routes[this.routeIndex];
   }
 
   /** Once either end is set the search field becomes two, "从" and "到". */
@@ -101,7 +101,7 @@ export class VTSubwayMapControl {
   /** Centres a station and opens its card. */
   show(id: string): void {
     this.selected = id;
-    this.focusRequest = { station: id };
+    this.focusRequest = { stations: [id] };
   }
 
   setStart(id: string): void {
@@ -142,5 +142,7 @@ export class VTSubwayMapControl {
     this.selected = undefined;
     this.routeIndex = 0;
     this.panelOpen = true;
+    const route = this.route;
+    if (route) this.focusRequest = { stations: route.steps.flatMap((step) => step.stations) };
   }
 }

@@ -33,15 +33,24 @@ function station(
     transfer,
     ...(transfer
       ? { ring: 12 }
-      : { tick: { points: [x, y, x + 10, y - 10], color: lines[0] === 'L1' ? '#0052A4' : '#00A84D' } }),
-    label: { box: [x + 14, y - 40, 60, 34], zh: [text(zh, x + 14, y - 18, 20)], ko: text(ko, x + 14, y - 6, 14) },
+      : {
+          tick: {
+            points: [x, y, x + 10, y - 10],
+            color: lines[0] === 'L1' ? '#0052A4' : '#00A84D',
+          },
+        }),
+    label: {
+      box: [x + 14, y - 40, 60, 34],
+      zh: [text(zh, x + 14, y - 18, 20)],
+      ko: text(ko, x + 14, y - 6, 14),
+    },
     neighbours: [],
     keys: { zh: [zh], pinyin: [], initials: [], ko, choseong: '', en: id },
     aliases: [],
   };
 }
 
-export const fixtureMap: SubwayMapData = {
+const map: SubwayMapData = {
   version: 1,
   city: 'seoul',
   width: 1000,
@@ -94,3 +103,28 @@ export const fixtureMap: SubwayMapData = {
     station('e', '戊站', '무역', 500, 700, ['L2']),
   ],
 };
+
+// Every neighbour along each branch, 1 km apart, both ways.
+for (const line of map.lines)
+  line.branches.forEach(({ stations }, branch) =>
+    stations.forEach((id, i) => {
+      const own = map.stations.find((s) => s.id === id)!;
+      for (const [j, along] of [
+        [i + 1, 1],
+        [i - 1, -1],
+      ] as const) {
+        const next = stations[j];
+        if (next)
+          own.neighbours.push({
+            station: next,
+            line: line.id,
+            branch,
+            along,
+            ride: true,
+            metres: 1000,
+          });
+      }
+    }),
+  );
+
+export const fixtureMap = map;

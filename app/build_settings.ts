@@ -1,7 +1,6 @@
 import { parse } from 'dotenv';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 /** The only settings that reach the app bundle; everything else stays on the service. */
 export const APP_SETTING_KEYS = [
@@ -31,7 +30,9 @@ export const APP_SETTING_KEYS = [
 export type AppSettingKey = (typeof APP_SETTING_KEYS)[number];
 export type AppSettings = Record<AppSettingKey, string>;
 
-const LOCAL_ENV = join(dirname(fileURLToPath(import.meta.url)), '../config/local.env');
+// __dirname rather than import.meta: the Capacitor CLI loads this file as CommonJS, and Vite and
+// Vitest give every module its own __dirname.
+const LOCAL_ENV = join(__dirname, '../config/local.env');
 
 /** The local defaults, overridden key by key by the environment of the build. */
 export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettings {

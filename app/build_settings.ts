@@ -30,13 +30,13 @@ export const APP_SETTING_KEYS = [
 export type AppSettingKey = (typeof APP_SETTING_KEYS)[number];
 export type AppSettings = Record<AppSettingKey, string>;
 
-// __dirname rather than import.meta: the Capacitor CLI loads this file as CommonJS, and Vite and
-// Vitest give every module its own __dirname.
-const LOCAL_ENV = join(__dirname, '../config/local.env');
-
-/** The local defaults, overridden key by key by the environment of the build. */
-export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettings {
-  const local = parse(readFileSync(LOCAL_ENV));
+/**
+ * The local defaults, overridden key by key by the environment of the build. The caller names
+ * the app folder: the Capacitor CLI loads its config, and so this file, as CommonJS, where
+ * import.meta does not exist.
+ */
+export function readAppSettings(appDir: string, env: NodeJS.ProcessEnv = process.env): AppSettings {
+  const local = parse(readFileSync(join(appDir, '../config/local.env')));
   const settings = {} as AppSettings;
   for (const key of APP_SETTING_KEYS) {
     const value = env[key] ?? local[key];

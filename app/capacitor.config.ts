@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readAppSettings } from './build_settings';
 
-const settings = readAppSettings();
+// The Capacitor CLI runs this file as CommonJS, which has __dirname.
+const settings = readAppSettings(__dirname);
 
 /** The Android shell around the browser build: same identity as the app reports in "lumo_init". */
 const config: CapacitorConfig = {

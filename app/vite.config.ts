@@ -4,7 +4,7 @@ import { readAppSettings } from './build_settings.ts';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_SETTINGS__: JSON.stringify(readAppSettings()) },
+  define: { __APP_SETTINGS__: JSON.stringify(readAppSettings(import.meta.dirname)) },
   base: './',
   build: { target: 'es2022' },
   test: {

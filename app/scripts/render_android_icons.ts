@@ -55,7 +55,9 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     const dir = join(RES_DIR, `${folder}-${density}`);
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, `${name}.png`), png);
-    console.log(`${folder}-${density}/${name}.png  ${Math.round(dp * scale)} px, ${png.length} bytes`);
+    console.log(
+      `${folder}-${density}/${name}.png  ${Math.round(dp * scale)} px, ${png.length} bytes`,
+    );
   }
 }
 

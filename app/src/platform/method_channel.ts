@@ -2,9 +2,9 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { DeviceWeb } from '@capacitor/device/dist/esm/web';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { settings } from '../settings';
 import { log } from './log';
+import { capacitorPermissions } from './permissions';
 
 export const METHOD_CHANNEL = 'lumo_method_channel';
 
@@ -56,10 +56,7 @@ async function lumoInit(
 export const capacitorMethodChannel: MethodChannel = {
   async invokeMethod(method) {
     if (method === 'lumo_init') return lumoInit(Device, nativeIdentity);
-    await NativeSettings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
-    });
+    await capacitorPermissions.openAppSettings();
     return undefined;
   },
 };

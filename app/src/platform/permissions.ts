@@ -1,11 +1,10 @@
-import { Media } from '@capacitor-community/media';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { log } from './log';
+import { MediaPermissions, type MediaPermission } from './media_permissions';
 
-/** The two permissions a picture save may need: storage below Android 13, photos from 13 on. */
-export type MediaPermission = 'storage' | 'photos';
+export type { MediaPermission };
 
 /** A permission's state as the system reports it; "limited" is a partial photo grant. */
 export type PermissionStatus = PermissionState | 'limited';
@@ -22,31 +21,12 @@ export interface PermissionsFacility {
   openAppSettings(): Promise<void>;
 }
 
-type MediaAlias = 'publicStorage' | 'publicStorage13Plus';
-
-/** The media plugin's aliases: read/write external storage, and READ_MEDIA_IMAGES from 13 on. */
-const mediaAlias: Record<MediaPermission, MediaAlias> = {
-  storage: 'publicStorage',
-  photos: 'publicStorage13Plus',
-};
-
-// Every Capacitor plugin answers these on Android; the media plugin's typings leave them out.
-interface MediaPermissions {
-  checkPermissions(): Promise<Partial<Record<MediaAlias, PermissionStatus>>>;
-  requestPermissions(options: {
-    permissions: MediaAlias[];
-  }): Promise<Partial<Record<MediaAlias, PermissionStatus>>>;
-}
-const mediaPermissions = Media as unknown as MediaPermissions;
-
 export const capacitorPermissions: PermissionsFacility = {
   apiLevel: async () => (await Device.getInfo()).androidSDKVersion ?? 33,
-  check: async (permission) =>
-    (await mediaPermissions.checkPermissions())[mediaAlias[permission]] ?? 'denied',
-  request: async (permission) => {
-    const alias = mediaAlias[permission];
-    return (await mediaPermissions.requestPermissions({ permissions: [alias] }))[alias] ?? 'denied';
-  },
+  check: async (permission) => (await MediaPermissions.checkPermissions())[permission] ?? 'denied',
+  request: async (permission) =>
+    (await MediaPermissions.requestPermissions({ permissions: [permission] }))[permission] ??
+    'denied',
   openAppSettings: async () => {
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { parse } from 'dotenv';
 import { describe, expect, it } from 'vitest';
 import { readAppSettings } from './build_settings';
 import capacitorConfig from './capacitor.config';
@@ -7,15 +8,13 @@ import appPackage from './package.json';
 
 // The committed Android project, checked against the app it wraps. `npm run android:sync`
 // rewrites the generated parts; a plugin added to package.json without a sync fails here.
-const ANDROID = join(import.meta.dirname, 'android');
+const APP = import.meta.dirname;
+const ANDROID = join(APP, 'android');
 const read = (path: string) => readFileSync(join(ANDROID, path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
-const settings = readAppSettings(import.meta.dirname);
+const settings = readAppSettings(APP);
 
-const NODE_MODULES = [
-  join(import.meta.dirname, 'node_modules'),
-  join(import.meta.dirname, '..', 'node_modules'),
-];
+const NODE_MODULES = [join(APP, 'node_modules'), join(APP, '..', 'node_modules')];
 
 /** The app's dependencies that carry Android code for Capacitor, besides Capacitor itself. */
 function capacitorPlugins(): string[] {
@@ -53,12 +52,17 @@ const attribute = (element: Element | null | undefined, name: string) =>
   element?.getAttribute(`android:${name}`) ?? null;
 
 describe('the Android project', () => {
-  it('carries the package id and name the app reports', () => {
+  it('carries the package id, name and version the app reports', () => {
     expect(capacitorConfig.appId).toBe(settings.TAVORO_PACKAGE_ID);
     expect(capacitorConfig.appName).toBe(settings.TAVORO_APP_NAME);
     const gradle = read('app/build.gradle');
-    expect(gradle).toContain(`applicationId "${settings.TAVORO_PACKAGE_ID}"`);
-    expect(gradle).toContain(`namespace "${settings.TAVORO_PACKAGE_ID}"`);
+    expect(gradle).toContain("applicationId setting('TAVORO_PACKAGE_ID')");
+    expect(gradle).toContain("versionName setting('TAVORO_VERSION_NAME')");
+    const localEnv = gradle.match(/file\('([^']+)'\)\.withInputStream/)?.[1];
+    expect(join(ANDROID, 'app', localEnv ?? '')).toBe(join(APP, '..', 'config', 'local.env'));
+    expect(parse(readFileSync(join(APP, '..', 'config', 'local.env'))).TAVORO_VERSION_CODE).toMatch(
+      /^[1-9]\d*$/,
+    );
     const appName = xml('app/src/main/res/values/strings.xml').querySelector(
       'string[name="app_name"]',
     );

@@ -52,8 +52,8 @@ export class ApiClient {
   }
 
   /** POSTs the fields to the operation's path: the answer's data, or a `VTApiCatchModel`. */
-  async post(path: string, fields?: JsonMap): Promise<unknown> {
-    return (await this.http.post(path, fields)).data;
+  async post(path: string, fields?: JsonMap, { quiet = false } = {}): Promise<unknown> {
+    return (await this.http.post(path, fields, { quiet })).data;
   }
 
   /** The cached address, or else the first bootstrap attempt; later attempts run on their own. */

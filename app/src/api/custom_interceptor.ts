@@ -18,6 +18,13 @@ import { VTApiCatchModel } from './vt_api_catch_model';
 import { VTApiModel } from './vt_api_model';
 import { VTApiSercet } from './vt_api_sercet';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A background request: a transport failure shows nothing, the caller decides. */
+    quiet?: boolean;
+  }
+}
+
 export type CodeMsgCallback = (message: string) => void;
 export type NetworkErrorCallback = (error: unknown) => void;
 export type InvalidTokenCallback = () => void;
@@ -83,7 +90,7 @@ export class CustomInterceptor {
   }
 
   onError(error: unknown): never {
-    this.errorCallback(error);
+    if (!(axios.isAxiosError(error) && error.config?.quiet)) this.errorCallback(error);
     throw error;
   }
 

@@ -37,8 +37,9 @@ async function requestSucceeds(path: string, fields?: JsonMap): Promise<boolean>
  * code whose message the request layer has shown, or fails after a transport failure.
  */
 export class VTApiManager {
-  static async requestPremier(): Promise<VTConfigModel | undefined> {
-    const data = await post(OperationPath.premier);
+  /** `quiet`: a background retry, whose transport failure shows no message. */
+  static async requestPremier({ quiet = false } = {}): Promise<VTConfigModel | undefined> {
+    const data = await ApiClient.instance.post(OperationPath.premier, undefined, { quiet });
     return isFailure(data)
       ? undefined
       : VTConfigModel.fromJson(asJsonMap(data, 'the configuration'));

@@ -31,6 +31,7 @@ import {
 } from './fake_service';
 import { QNBeginLogic } from './qn_begin_logic';
 import { QNServiceLogic } from './qn_service_logic';
+import { OFFLINE_NOTICE, VTOfflineLogic } from './vt_offline_logic';
 import { VTUserLogic } from './vt_user_logic';
 
 const CONFIG = { configVo: { complaintContent: 'c', complaintTitle: 't', loginTypes: [1, 2, 3] } };
@@ -71,6 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  VTOfflineLogic.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
   progressOverlay.dismiss();
@@ -149,15 +151,29 @@ describe('launchAgreeTerms', () => {
     expect(toast.current?.text).toBe('网络错误');
   });
 
-  it('stops silently without a service address', async () => {
+  it('offers a retry without a service address, which starts again with fresh counts', async () => {
     await startUp({ protocol: true });
-    vi.spyOn(ApiClient.instance, 'requestHeadUrl').mockResolvedValue();
+    const bootstrap = vi.spyOn(ApiClient.instance, 'requestHeadUrl').mockResolvedValue();
     backend.stored.delete('domain_url');
-    await new QNBeginLogic().launchAgreeTerms();
+    render(<NavigatorView />);
+    act(() => void navigator.push(<VTGlancePage />));
     await wait(60000);
     expect(service.sent).toEqual([]);
     expect(methodChannel.invokeMethod).not.toHaveBeenCalled();
     expect(toast.current).toBeUndefined();
+    expect(screen.getByRole('alert').textContent).toContain('网络不可用，请检查网络后重试');
+
+    const logic = registry.find(QNBeginLogic);
+    logic.configAttempts = 3;
+    ApiClient.instance.retryCount = 6;
+    bootstrap.mockImplementation(async () => void (ApiClient.instance.domainUrl = SERVICE_URL));
+    act(() => screen.getByRole('button', { name: '重试' }).click());
+    await flush();
+    expect(ApiClient.instance.retryCount).toBe(0);
+    expect(logic.configAttempts).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(service.paths()).toEqual(['/tool/ft/loadData', '/tool/ad/lumo']);
+    expect(VTRouteControl.offAllLogin).toHaveBeenCalledOnce();
   });
 
   it('stops after a refused configuration, with the service’s message and no retry', async () => {
@@ -225,6 +241,51 @@ describe('launchAgreeTerms', () => {
     logic.onClose();
     await wait(10000);
     expect(service.sent).toHaveLength(1);
+  });
+});
+
+describe('a launch that cannot reach the service', () => {
+  const failFiveTimes = async (stored: Record<string, PreferenceValue>) => {
+    replies['/tool/ft/loadData'] = 'network-error';
+    await launch(stored);
+    await wait(4 * 3000);
+    expect(service.sent).toHaveLength(5);
+  };
+  const lastConfig = JSON.stringify({ configVo: { ...CONFIG.configVo, loginTypes: [1, 9] } });
+
+  it('stores the configuration of every launch that reached the service', async () => {
+    await launch();
+    expect(JSON.parse(JSON.parse(backend.stored.get('last_config')!) as string)).toMatchObject(
+      CONFIG,
+    );
+  });
+
+  it('opens the main screen offline with a stored session: no sign-in, no campaign', async () => {
+    await failFiveTimes({ protocol: true, token: 'T-old', userId: 5, last_config: lastConfig });
+    expect(toast.current?.text).toBe(OFFLINE_NOTICE);
+    expect(VTRouteControl.offMain).toHaveBeenCalledOnce();
+    expect(service.paths()).not.toContain('/tool/user/autoLogin');
+    expect(VTOfflineLogic.instance.offline).toBe(true);
+    expect(VTUserLogic.manager.configModel?.configVo.loginTypes).toEqual([1]);
+    expect(progressOverlay.visible).toBe(false);
+  });
+
+  it('opens the hub offline without a stored session', async () => {
+    await failFiveTimes({ protocol: true, last_config: lastConfig });
+    expect(toast.current?.text).toBe(OFFLINE_NOTICE);
+    expect(VTRouteControl.offAllLogin).toHaveBeenCalledOnce();
+    expect(VTRouteControl.offMain).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no stored configuration', {}],
+    ['a stored configuration that is not JSON', { last_config: '{broken' }],
+    ['a stored configuration that is not an object', { last_config: '"text"' }],
+  ])('gives up as before with %s', async (_case, stored) => {
+    await failFiveTimes({ protocol: true, token: 'T-old', userId: 5, ...stored });
+    expect(toast.current?.text).toBe('App初始化失败，请重启App');
+    expect(VTOfflineLogic.instance.offline).toBe(false);
+    expect(VTRouteControl.offMain).not.toHaveBeenCalled();
   });
 });
 

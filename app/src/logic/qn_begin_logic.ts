@@ -1,10 +1,13 @@
 import { LoginType } from '@tavoro/protocol';
+import { isAxiosError } from 'axios';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import { ApiClient } from '../api/api_client';
 import { VTApiManager } from '../api/vt_api_manager';
 import { showText } from '../control/vt_toast';
 import { VTRouteControl } from '../control/vt_route_control';
-import type { VTConfigModel } from '../model/vt_config_model';
+import { isJsonMap } from '../generated/json/base/json_values';
+import { VTConfigModel } from '../model/vt_config_model';
 import { VTNativeModel } from '../model/vt_native_model';
 import { showTermDialog } from '../pages/start/vt_consent_routes';
 import { log } from '../platform/log';
@@ -15,13 +18,28 @@ import type { Lifecycle } from '../platform/registry';
 import { wechatSdk, type WeChatSdk } from '../platform/wechat_sdk';
 import { PreferenceKey } from './qn_preference_keys';
 import { QNServiceLogic } from './qn_service_logic';
+import { OFFLINE_NOTICE, storeLastConfig, VTOfflineLogic } from './vt_offline_logic';
 import { VTUserLogic } from './vt_user_logic';
 
 export const MAX_CONFIG_ATTEMPTS = 5;
 export const CONFIG_RETRY_MS = 3000;
 export const INIT_FAILED = 'App初始化失败，请重启App';
+export const NO_NETWORK = '网络不可用，请检查网络后重试';
 
 const KNOWN_LOGIN_TYPES: readonly number[] = [LoginType.phone, LoginType.wechat, LoginType.qq];
+
+function readStoredConfig(): VTConfigModel | undefined {
+  const text = QNServiceLogic.instance.getString(PreferenceKey.lastConfig);
+  if (text === '') return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonMap(json)) throw new TypeError('not a JSON object');
+    return VTConfigModel.fromJson(json);
+  } catch (error) {
+    log.warn('the stored configuration cannot be read', error);
+    return undefined;
+  }
+}
 
 function readNativeInfo(text: string): VTNativeModel | undefined {
   try {
@@ -36,12 +54,16 @@ function readNativeInfo(text: string): VTNativeModel | undefined {
 export class QNBeginLogic implements Lifecycle {
   /** Configuration attempts started in this process; never reset. */
   configAttempts = 0;
+  /** A first launch found no service: the page offers to try again. */
+  noNetwork = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly wechat: WeChatSdk = wechatSdk,
     private readonly qq: QQSdk = qqSdk,
-  ) {}
+  ) {
+    makeObservable(this, { noNetwork: observable, retryLaunch: action.bound });
+  }
 
   onReady(): void {
     this.senseFistTerms();
@@ -64,8 +86,11 @@ export class QNBeginLogic implements Lifecycle {
     this._preloadNextScreen();
     const client = ApiClient.instance;
     await client.requestHeadUrl();
-    // No cached address and the first bootstrap attempt failed: stop, silently.
-    if (client.domainUrl === undefined) return;
+    // No cached address and the first bootstrap attempt failed: the page offers a retry.
+    if (client.domainUrl === undefined) {
+      runInAction(() => (this.noNetwork = true));
+      return;
+    }
     client.configUrl(client.domainUrl);
 
     const text = await methodChannel.invokeMethod('lumo_init');
@@ -73,6 +98,14 @@ export class QNBeginLogic implements Lifecycle {
     if (info) VTUserLogic.manager.appInfoModel = info;
     else showText(INIT_FAILED);
     void this._searchConfigAPI();
+  }
+
+  /** The launch again from the service address, with fresh counts of attempts. */
+  retryLaunch(): void {
+    this.noNetwork = false;
+    this.configAttempts = 0;
+    ApiClient.instance.retryCount = 0;
+    void this.launchAgreeTerms();
   }
 
   /** One configuration attempt; a failure schedules the next, five in all. */
@@ -85,6 +118,7 @@ export class QNBeginLogic implements Lifecycle {
       // The service refused: its message has shown; the launch page stays.
       if (!config) return;
       VTUserLogic.manager.configModel = config;
+      storeLastConfig(config).catch((error) => log.warn('storing the configuration failed', error));
       await VTAimManager.instance.init();
       void this._register3rd(config);
       this._openNextScreen();
@@ -92,7 +126,9 @@ export class QNBeginLogic implements Lifecycle {
       log.debug(`configuration attempt ${this.configAttempts} failed:`, error);
       if (this.configAttempts >= MAX_CONFIG_ATTEMPTS) {
         progressOverlay.dismiss();
-        showText(INIT_FAILED);
+        const stored = isAxiosError(error) ? readStoredConfig() : undefined;
+        if (stored) this._openOffline(stored);
+        else showText(INIT_FAILED);
         return;
       }
       this._retryTimer = setTimeout(() => void this._searchConfigAPI(), CONFIG_RETRY_MS);
@@ -115,6 +151,17 @@ export class QNBeginLogic implements Lifecycle {
     } catch (error) {
       log.warn('SDK registration failed', error);
     }
+  }
+
+  /** No service, but a launch before this one reached it: go on with what it left. */
+  private _openOffline(config: VTConfigModel): void {
+    showText(OFFLINE_NOTICE);
+    const user = VTUserLogic.manager;
+    user.configModel = config;
+    void this._register3rd(config);
+    VTOfflineLogic.instance.enter();
+    if (user.isLoginLastTime) void VTRouteControl.offMain();
+    else VTRouteControl.offAllLogin();
   }
 
   private _openNextScreen(): void {

@@ -9,6 +9,8 @@ export const PreferenceKey = {
   protocol: 'protocol',
   /** text: the service base address found by the bootstrap; never removed. */
   domainUrl: 'domain_url',
+  /** text: the configuration of the last launch that reached the service, as JSON. */
+  lastConfig: 'last_config',
   /** text: the sign-in token. */
   token: 'token',
   /** integer: the signed-in user's id. */

@@ -81,6 +81,16 @@ export class VTUserLogic implements Lifecycle {
   }
 
   /**
+   * The automatic sign-in once an offline launch reaches the service: the user stays where
+   * they are; a refusal opens the hub, as at a launch.
+   */
+  async renewSignIn(): Promise<void> {
+    const account = await VTApiManager.requestAzAutoSign();
+    runInAction(() => (this.account = account));
+    if (!account) VTRouteControl.offAllLogin();
+  }
+
+  /**
    * Deletes the account on the service and signs out. Only an accepted cancellation signs
    * out: after a refusal the service's message has shown and the user stays signed in,
    * unless the refusal also ended the session, which leaves nothing to do on the account page.

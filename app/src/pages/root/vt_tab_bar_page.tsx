@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
 import { lazyComponent } from '../../platform/lazy_component';
 import { LoadBoundary } from '../../platform/load_boundary';
 import { du } from '../../platform/design_units';
+import { OFFLINE_NOTICE, VTOfflineLogic } from '../../logic/vt_offline_logic';
 import { VTTabModel } from './vt_tab_model';
 import './vt_tab_bar_page.css';
 
@@ -19,6 +21,16 @@ void VTHomeTabPage.preload();
 
 const HOME = 0;
 const MINE = 1;
+
+/** Offline mode's thin notice above the tabs; it goes once the service answers. */
+const OfflineNotice = observer(function OfflineNotice() {
+  if (!VTOfflineLogic.instance.offline) return null;
+  return (
+    <div className="tab-bar-offline" role="status" style={{ fontSize: du(12), height: du(28) }}>
+      {OFFLINE_NOTICE}
+    </div>
+  );
+});
 
 const makeTabs = () => [
   new VTTabModel('首页', 'asset/vt_tab_home_n.png', 'asset/vt_tab_home_s.png'),
@@ -36,6 +48,7 @@ export default function VTTabBarPage() {
   return (
     <VTAimRootWidget>
       <div className="page-fill tab-bar-page" data-page="VTTabBarPage">
+        <OfflineNotice />
         <div className="tab-bar-pages">
           <div
             className="tab-bar-slot"

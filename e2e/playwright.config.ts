@@ -21,6 +21,8 @@ export default defineConfig({
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${run.port}`,
     launchOptions: { executablePath: chromiumPath() },
+    // Routed requests must reach the journey; the offline journeys let the app's worker run.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -5,6 +5,7 @@ import {
   launchPage,
   pauseClock,
   recordRequests,
+  runClockUntil,
   stored,
   toast,
 } from '../support/app';
@@ -14,7 +15,7 @@ async function runClockUntilRequest(page: Page, requests: string[]) {
   for (let ms = 0; ms < 5000 && requests.length === 0; ms += 20) await page.clock.runFor(20);
 }
 
-test('with a cached address and the network down: five attempts, then the launch gives up', async ({
+test('with a cached address and the network down: five attempts, then the hub offline', async ({
   page,
   baseURL,
 }) => {
@@ -39,14 +40,15 @@ test('with a cached address and the network down: five attempts, then the launch
       await page.clock.runFor(100);
     }
   }
-  await expect(toast(page)).toHaveText('App初始化失败，请重启App');
-  await page.clock.runFor(60_000);
+  // The launch before this one stored its configuration: the app goes on without the service.
+  await expect(toast(page)).toHaveText('网络不可用，部分功能需联网后使用');
+  await expect(hub(page)).toBeVisible();
+  await page.clock.runFor(29_000);
   expect(requests).toEqual(Array(5).fill('POST /tool/ft/loadData'));
-  await expect(launchPage(page)).toBeVisible();
   await expect(overlay).toHaveCount(0);
 });
 
-test('a first launch with both bootstrap addresses down stops silently after 7 GETs', async ({
+test('a first launch with both bootstrap addresses down: 7 GETs, the message and a retry', async ({
   page,
   baseURL,
 }) => {
@@ -61,7 +63,12 @@ test('a first launch with both bootstrap addresses down stops silently after 7 G
   expect(requests).toEqual([first, second, first, second, first, second, first]);
   await page.clock.runFor(60_000);
   expect(requests).toHaveLength(7);
-  await expect(launchPage(page)).toBeVisible();
+  await expect(launchPage(page).getByRole('alert')).toHaveText(/网络不可用，请检查网络后重试/);
   await expect(toast(page)).toHaveCount(0);
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+
+  await page.unroute('**/icon/**');
+  await launchPage(page).getByRole('button', { name: '重试' }).click();
+  await runClockUntil(page, hub(page));
+  expect(requests.slice(7)).toEqual([first, 'POST /tool/ft/loadData', 'POST /tool/ad/lumo']);
 });

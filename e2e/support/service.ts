@@ -10,6 +10,8 @@ const REPO = resolve(import.meta.dirname, '../..');
 export interface ExtraService {
   origin: string;
   stop(): Promise<void>;
+  /** Starts it again after `stop`, on the same port with the same data. */
+  start(): Promise<void>;
 }
 
 async function waitUntilUp(origin: string, exited: () => boolean): Promise<void> {
@@ -26,10 +28,12 @@ async function waitUntilUp(origin: string, exited: () => boolean): Promise<void>
 }
 
 /**
- * A service of its own, for a journey that needs other content than the run's (a campaign):
- * same app build, its own port, data folder and content file.
+ * A service of its own, for a journey that needs other content than the run's (a campaign)
+ * or that stops it: same app build, its own port, data folder and content file.
  */
-export async function startService(campaign: (origin: string) => object): Promise<ExtraService> {
+export async function startService(
+  campaign: (origin: string) => object | null,
+): Promise<ExtraService> {
   const port = freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dir = mkdtempSync(join(tmpdir(), 'tavoro-e2e-service-'));
@@ -41,21 +45,23 @@ export async function startService(campaign: (origin: string) => object): Promis
     TAVORO_CONTENT_FILE: content,
     PORT: String(port),
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(REPO, 'service'),
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  let exited = false;
-  child.once('exit', () => (exited = true));
-  await waitUntilUp(origin, () => exited);
-  return {
-    origin,
-    stop: () =>
+  let stop = async () => {};
+  const start = async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: join(REPO, 'service'),
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    let exited = false;
+    child.once('exit', () => (exited = true));
+    stop = () =>
       new Promise((done) => {
         if (exited) return done();
         child.once('exit', () => done());
         child.kill('SIGTERM');
-      }),
+      });
+    await waitUntilUp(origin, () => exited);
   };
+  await start();
+  return { origin, start, stop: () => stop() };
 }

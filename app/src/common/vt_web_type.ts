@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { assetUrl } from './vt_asset';
 
 /** The five legal documents, each with its header title and document name. */
 export enum VTWebType {
@@ -32,4 +33,9 @@ export function webTypeUrl(type: VTWebType): string {
     `account/${settings.TAVORO_APP_ID}/${documentName[type]}.html`,
     host.href.replace(/\/?$/, '/'),
   ).href;
+}
+
+/** The copy that ships with the app, shown when the served one cannot be loaded. */
+export function webTypeAssetUrl(type: VTWebType): string {
+  return assetUrl(`asset/account/${settings.TAVORO_APP_ID}/${documentName[type]}.html`);
 }

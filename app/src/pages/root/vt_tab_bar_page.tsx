@@ -26,7 +26,7 @@ const MINE = 1;
 const OfflineNotice = observer(function OfflineNotice() {
   if (!VTOfflineLogic.instance.offline) return null;
   return (
-    <div className="tab-bar-offline" role="status" style={{ fontSize: du(12), height: du(28) }}>
+    <div className="tab-bar-offline" style={{ fontSize: du(12), height: du(28) }}>
       {OFFLINE_NOTICE}
     </div>
   );

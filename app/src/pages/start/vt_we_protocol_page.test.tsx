@@ -1,9 +1,17 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTWebType } from '../../common/vt_web_type';
+import { log } from '../../platform/log';
 import VTWeProtocolPage, { initTitleURL } from './vt_we_protocol_page';
 
 describe('VTWeProtocolPage', () => {
+  const served = vi.fn(() => Promise.resolve(new Response('')));
+  beforeEach(() => {
+    served.mockClear();
+    vi.stubGlobal('fetch', served);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     [VTWebType.terms, '用户协议', 'user-agreement'],
     [VTWebType.privacy, '隐私政策', 'privacy-policy'],
@@ -20,5 +28,31 @@ describe('VTWeProtocolPage', () => {
     expect(frame.getAttribute('src')).toBe(docUrl);
     // Scripts run, but in an origin of their own: the document cannot reach the app.
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it('shows the copy that ships with the app when the served one cannot be loaded', async () => {
+    vi.spyOn(log, 'debug').mockImplementation(() => {});
+    served
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(
+        new Response('<html><head></head><body>儿童隐私政策正文</body></html>'),
+      );
+    render(<VTWeProtocolPage type={VTWebType.child} />);
+    const frame = screen.getByTitle('儿童隐私政策');
+    await waitFor(() => expect(frame.getAttribute('srcdoc')).toContain('儿童隐私政策正文'));
+    expect(served).toHaveBeenLastCalledWith(
+      'http://localhost:3000/asset/account/tavoro/children-privacy.html',
+    );
+    // Its links and pictures resolve where the copy lies.
+    expect(frame.getAttribute('srcdoc')).toContain(
+      '<base href="http://localhost:3000/asset/account/tavoro/children-privacy.html" />',
+    );
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it('keeps the served document when it can be loaded', async () => {
+    render(<VTWeProtocolPage type={VTWebType.terms} />);
+    await waitFor(() => expect(served).toHaveBeenCalledOnce());
+    expect(screen.getByTitle('用户协议').getAttribute('srcdoc')).toBeNull();
   });
 });

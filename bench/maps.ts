@@ -1,4 +1,5 @@
-// Render time and picture size per city map: `npx tsx bench/maps.ts [city …]`.
+// Render time, picture size and data file size per city map: `npx tsx bench/maps.ts [city …]`.
+import { gzipSync } from 'node:zlib';
 import { cities } from '../maps/src/cities';
 import { loadCity } from '../maps/src/city_data';
 import { layOutCity } from '../maps/src/map_layout';
@@ -12,7 +13,9 @@ if (!hasSubwayData) {
 const wanted = process.argv.slice(2);
 const since = (from: number) => (performance.now() - from) / 1000;
 
-console.log('city     stations  layout s  render s  picture px   PNG KiB  budget KiB  of budget');
+console.log(
+  'city     stations  layout s  render s  picture px   PNG KiB  budget KiB  of budget  data kB gz',
+);
 for (const city of cities.filter((c) => wanted.length === 0 || wanted.includes(c.id))) {
   const network = loadCity(city.id);
   let mark = performance.now();
@@ -31,6 +34,7 @@ for (const city of cities.filter((c) => wanted.length === 0 || wanted.includes(c
       (drawn.png.length / 1024).toFixed(0).padStart(9),
       (city.budgetBytes / 1024).toFixed(0).padStart(11),
       `${((100 * drawn.png.length) / city.budgetBytes).toFixed(0)}%`.padStart(10),
+      (gzipSync(JSON.stringify(drawn.data)).length / 1000).toFixed(0).padStart(12),
     ].join(' '),
   );
 }

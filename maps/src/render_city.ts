@@ -1,15 +1,20 @@
+import type { SubwayMapData } from '@tavoro/protocol';
+import { readAliases } from './aliases';
 import { loadCity } from './city_data';
 import type { CityEntry } from './cities';
+import { ink, tagInk } from './drawing_style';
+import { mapData } from './map_data';
 import { layOutCity, type MapLayout } from './map_layout';
 import { choosePalette, encodePalettePng } from './palette_png';
 import { rasterise } from './raster';
-import { ink, tagInk } from './drawing_style';
 import { renderSvg } from './svg';
 
 export interface RenderedCity {
   layout: MapLayout;
   svg: string;
   png: Buffer;
+  /** The map data file's content: the same drawing as the picture. */
+  data: SubwayMapData;
   width: number;
   height: number;
 }
@@ -27,5 +32,6 @@ export function renderCity(city: CityEntry): RenderedCity {
     ...lineInks.map((c): [string, string] => [tagInk(c), c]),
   ];
   const png = encodePalettePng(image, choosePalette(image, inks, grounds));
-  return { layout, svg, png, width: image.width, height: image.height };
+  const data = mapData(network, layout, em, readAliases(city.id));
+  return { layout, svg, png, data, width: image.width, height: image.height };
 }

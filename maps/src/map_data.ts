@@ -1,0 +1,226 @@
+import {
+  subwayMapDataVersion,
+  type SubwayMapBox,
+  type SubwayMapCorridor,
+  type SubwayMapData,
+  type SubwayMapStation,
+  type SubwayMapText,
+  type SubwayMapTrack,
+} from '@tavoro/protocol';
+import type { Aliases } from './aliases';
+import type { CityNetwork } from './city_data';
+import { ink, stroke } from './drawing_style';
+import {
+  labelTexts,
+  legendParts,
+  legendSwatchWidth,
+  tagText,
+  titleText,
+  type DrawnText,
+} from './drawn_text';
+import type { Box, Point, Segment } from './geometry';
+import { lineWidth, type DrawnTrack, type MapLayout } from './map_types';
+import { branchesOf, neighboursOf } from './neighbours';
+import { chineseKeys, stationKeys } from './search_keys';
+
+/** Picture pixels, rounded to 0.1 px: finer than any screen shows the map, and small to store. */
+class Pixels {
+  constructor(private readonly em: number) {}
+
+  n(v: number): number {
+    return Math.round(v * this.em * 10) / 10 || 0;
+  }
+
+  points(ps: Point[]): number[] {
+    return ps.flatMap((p) => [this.n(p.x), this.n(p.y)]);
+  }
+
+  segment(s: Segment): number[] {
+    return this.points([s.a, s.b]);
+  }
+
+  box(b: Box): SubwayMapBox {
+    return [this.n(b.x), this.n(b.y), this.n(b.w), this.n(b.h)];
+  }
+
+  text(t: DrawnText): SubwayMapText {
+    const { text, anchor, bold } = t;
+    return {
+      text,
+      x: this.n(t.at.x),
+      y: this.n(t.at.y),
+      size: this.n(t.size),
+      anchor,
+      bold,
+      color: t.fill,
+    };
+  }
+}
+
+const tagPrefix = 'lines@';
+
+/** A line's drawn course between two stations as one polyline from `a` to `b`, in pixels. */
+function polyline(segments: Segment[], px: Pixels, reversed: boolean): number[] {
+  const points: number[] = [];
+  for (const p of segments.flatMap((s) => [s.a, s.b])) {
+    const [x, y] = [px.n(p.x), px.n(p.y)];
+    if (points.length > 0 && points[points.length - 2] === x && points[points.length - 1] === y)
+      continue;
+    points.push(x, y);
+  }
+  return reversed ? reverse(points) : points;
+}
+
+/** Drawn segments by line, then by the two stations they run between (as the layout names them). */
+function segmentsByLine(tracks: DrawnTrack[]): Map<string, Map<string, Segment[]>> {
+  const byLine = new Map<string, Map<string, Segment[]>>();
+  for (const t of tracks) {
+    const line = byLine.get(t.line) ?? new Map<string, Segment[]>();
+    const key = t.between.join('|');
+    line.set(key, [...(line.get(key) ?? []), t.segment]);
+    byLine.set(t.line, line);
+  }
+  return byLine;
+}
+
+/** Lines side by side between two stations, from left to right going from `a` to `b`. */
+function corridorsOf(lines: { id: string; tracks: SubwayMapTrack[] }[]): SubwayMapCorridor[] {
+  const byPair = new Map<string, { a: string; b: string; sides: [string, number][] }>();
+  for (const line of lines) {
+    for (const t of line.tracks) {
+      const [a, b] = t.a < t.b ? [t.a, t.b] : [t.b, t.a];
+      const p = t.a === a ? t.points : reverse(t.points);
+      // Left of the way a→b, in a picture whose y grows downwards, is (dy, −dx).
+      const [dx, dy] = [p[2]! - p[0]!, p[3]! - p[1]!];
+      const mid = [(p[0]! + p[2]!) / 2, (p[1]! + p[3]!) / 2];
+      const pair = byPair.get(`${a}|${b}`) ?? { a, b, sides: [] };
+      pair.sides.push([line.id, (mid[0]! * dy - mid[1]! * dx) / (Math.hypot(dx, dy) || 1)]);
+      byPair.set(`${a}|${b}`, pair);
+    }
+  }
+  return [...byPair.values()]
+    .filter((c) => c.sides.length > 1)
+    .map(({ a, b, sides }) => ({
+      a,
+      b,
+      lines: sides.sort((p, q) => q[1] - p[1]).map(([id]) => id),
+    }));
+}
+
+function reverse(points: number[]): number[] {
+  const back: number[] = [];
+  for (let i = points.length - 2; i >= 0; i -= 2) back.push(points[i]!, points[i + 1]!);
+  return back;
+}
+
+/** The map data file of a city: the final drawing in picture pixels, `em` pixels to a layout unit. */
+export function mapData(
+  network: CityNetwork,
+  layout: MapLayout,
+  em: number,
+  aliases: Aliases,
+): SubwayMapData {
+  const px = new Pixels(em);
+  for (const id of Object.keys(aliases)) {
+    if (!network.stations.has(id))
+      throw new Error(`${network.id}: aliases name unknown station ${id}`);
+  }
+  const drawn = segmentsByLine(layout.tracks);
+  const lines = network.lines.map((line) => {
+    const branches = branchesOf(network, line);
+    const segments = drawn.get(line.id) ?? new Map<string, Segment[]>();
+    const tracks: SubwayMapTrack[] = [];
+    const seen = new Set<string>();
+    for (const { stations } of branches) {
+      for (let i = 1; i < stations.length; i++) {
+        const [a, b] = [stations[i - 1]!, stations[i]!];
+        const [first, second] = a < b ? [a, b] : [b, a];
+        const key = `${first}|${second}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const run = segments.get(key);
+        if (!run)
+          throw new Error(`${network.id}: line ${line.id} is not drawn between ${a} and ${b}`);
+        tracks.push({ a, b, points: polyline(run, px, a !== first) });
+      }
+    }
+    const { id, zh, ko, en, color } = line;
+    return { id, zh, ko, en, color, branches, tracks };
+  });
+
+  const neighbours = neighboursOf(network);
+  const labels = new Map(layout.labels.map((l) => [l.id, l]));
+  const stations = layout.marks.map((mark): SubwayMapStation => {
+    const st = network.stations.get(mark.id)!;
+    const label = labels.get(mark.id);
+    if (!label) throw new Error(`${network.id}: station ${mark.id} has no label`);
+    const texts = labelTexts(label);
+    return {
+      id: st.id,
+      zh: st.zh,
+      ko: st.ko,
+      en: st.en,
+      x: px.n(mark.at.x),
+      y: px.n(mark.at.y),
+      lines: network.lines
+        .filter((l) => l.branches.some((b) => b.includes(st.id)))
+        .map((l) => l.id),
+      transfer: mark.transfer,
+      ...(mark.tick
+        ? { tick: { points: px.segment(mark.tick.segment), color: mark.tick.color } }
+        : { ring: px.n(mark.radius - stroke.ringInset) }),
+      label: {
+        box: px.box(label.box),
+        zh: texts.zh.map((t) => px.text(t)),
+        ko: px.text(texts.ko),
+        ...(label.leader ? { leader: px.segment(label.leader) } : {}),
+      },
+      neighbours: neighbours.get(st.id) ?? [],
+      keys: stationKeys(st),
+      aliases: (aliases[st.id] ?? []).map((a) => chineseKeys(a.zh)),
+    };
+  });
+
+  return {
+    version: subwayMapDataVersion,
+    city: network.id,
+    width: Math.round(layout.width * em),
+    height: Math.round(layout.height * em),
+    style: {
+      background: ink.background,
+      lineWidth: px.n(lineWidth),
+      tickWidth: px.n(stroke.tick),
+      ring: ink.ring,
+      ringWidth: px.n(stroke.ring),
+      leader: ink.ko,
+      leaderWidth: px.n(stroke.leader),
+      badgeCornerRadius: px.n(stroke.tagCorner),
+    },
+    title: px.text(titleText(layout)),
+    legend: layout.legend.map((entry) => {
+      const { swatch, text } = legendParts(entry, layout.legendSize);
+      return {
+        line: entry.line,
+        box: px.box(entry.box),
+        swatch: px.segment(swatch),
+        swatchWidth: px.n(legendSwatchWidth(layout.legendSize)),
+        text: px.text(text),
+      };
+    }),
+    badges: layout.tags.map((tag) => {
+      if (!tag.id.startsWith(tagPrefix)) throw new Error(`line names ${tag.id} name no station`);
+      return {
+        station: tag.id.slice(tagPrefix.length),
+        badges: tag.entries.map((e) => ({
+          line: e.line,
+          box: px.box(e.box),
+          text: px.text(tagText(e)),
+        })),
+        ...(tag.leader ? { leader: px.segment(tag.leader) } : {}),
+      };
+    }),
+    lines,
+    corridors: corridorsOf(lines),
+    stations,
+  };
+}

@@ -15,6 +15,23 @@ describe('search keys', () => {
     ['钟路3街', ['钟路3街', '鍾路3街'], ['zhonglu3jie'], ['zl3j']],
     ['挂法Renecite', ['挂法Renecite', '掛法Renecite'], ['guafarenecite'], ['gfr']],
     ['市厅·龙仁大', ['市厅·龙仁大', '市廳·龍仁大'], ['shitinglongrenda'], ['stlrd']],
+    // A compatibility ideograph (梨 as U+F9E2) is found by the standard one too.
+    [
+      '总神大学(\uF9E2水)',
+      ['总神大学(\uF9E2水)', '总神大学(梨水)', '總神大學(梨水)'],
+      ['zongshendaxuelishui'],
+      ['zsdxls'],
+    ],
+    // A character pinyin-pro cannot read.
+    ['舌化椧谷', ['舌化椧谷'], ['shehuaminggu'], ['shmg']],
+    // Either reading of 长 and 乐 finds the station.
+    [
+      '长者湖水公园',
+      ['长者湖水公园', '長者湖水公園'],
+      ['zhangzhehushuigongyuan', 'changzhehushuigongyuan'],
+      ['zzhsgy', 'czhsgy'],
+    ],
+    ['民乐', ['民乐', '民樂'], ['minyue', 'minle'], ['my', 'ml']],
   ])('%s', (zh, forms, pinyin, initials) => {
     expect(chineseKeys(zh)).toEqual({ zh: forms, pinyin, initials });
   });

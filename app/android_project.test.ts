@@ -1,10 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { parse } from 'dotenv';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readAppSettings } from './build_settings';
 import capacitorConfig from './capacitor.config';
 import appPackage from './package.json';
+
+// The config warns while the local settings leave the phone app without a service address.
+vi.hoisted(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 
 // The committed Android project, checked against the app it wraps. `npm run android:sync`
 // rewrites the generated parts; a plugin added to package.json without a sync fails here.

@@ -39,7 +39,8 @@ test('phone sign-in with the SMS code, then an automatic sign-in at the next lau
   await expect(page.getByText('验证码已发送至')).toBeVisible();
   await expect(page.getByText('重新获取 (60s)')).toBeVisible();
   const code = await smsCode(smsFile, PHONE);
-  await page.keyboard.type(code);
+  // Letters from a hardware keyboard take no cell.
+  await page.keyboard.type(`ab${code.slice(0, 3)}x${code.slice(3)}`);
 
   await expect(mainScreen(page)).toBeVisible();
   await expect(toast(page)).toHaveText('登录成功');
@@ -54,4 +55,28 @@ test('phone sign-in with the SMS code, then an automatic sign-in at the next lau
     'POST /tool/ad/lumo',
     'POST /tool/user/autoLogin',
   ]);
+});
+
+test('a full phone field refuses an inserted digit where the caret is; a pasted number keeps its digits', async ({
+  page,
+}) => {
+  await agreedBefore(page);
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('更多登录方式').click();
+  await page.getByText('手机号登录').click();
+  const field = page.getByPlaceholder('请输入手机号');
+  const caret = () => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+
+  await field.fill('13800138000');
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+  await page.keyboard.type('5');
+  await expect(field).toHaveValue('13800138000');
+  expect(await caret()).toBe(3);
+
+  for (const pasted of ['+86 138-0013-8000', '0086 13800138000', '138 0013 8000']) {
+    await field.fill('');
+    await field.fill(pasted);
+    await expect(field).toHaveValue('13800138000');
+  }
 });

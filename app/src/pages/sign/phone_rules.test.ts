@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { applyPhoneRules, filterPhoneInput } from './phone_rules';
+import { applyPhoneRules, editPhoneInput } from './phone_rules';
 
-describe('filterPhoneInput', () => {
+describe('editPhoneInput', () => {
+  const FULL = '13800138000';
   it.each([
-    ['138 0013 8000', '13800138000'],
-    ['+86-13800138000', '8613800138000'.slice(0, 11)],
-    ['abc', ''],
-    ['1380013800099', '13800138000'],
-  ])('keeps of %j only %j', (raw, kept) => expect(filterPhoneInput(raw)).toBe(kept));
+    // [field before, field after the edit with | as the caret, kept with | as the caret]
+    ['', '138 0013 8000|', '13800138000|'],
+    ['', '138-0013-8000|', '13800138000|'],
+    ['', '+86 138 0013 8000|', '13800138000|'],
+    ['', '+8613800138000|', '13800138000|'],
+    ['', '0086-138-0013-8000|', '13800138000|'],
+    ['', 'abc|', '|'],
+    ['13', '1a|3', '1|3'],
+    [FULL, '1385|00138000', '138|00138000'],
+    [FULL, '138001380009|', '13800138000|'],
+    ['1380013800', '138001399|800', '1380013|800'],
+    ['138', '13813800138000|', '138|'],
+    [FULL, '1380|138000', '1380|138000'],
+  ])('%j edited to %j keeps %j', (previous, typed, kept) => {
+    const next = { text: typed.replace('|', ''), caret: typed.indexOf('|') };
+    expect(editPhoneInput(previous, next)).toEqual({
+      text: kept.replace('|', ''),
+      caret: kept.indexOf('|'),
+    });
+  });
 });
 
 describe('applyPhoneRules', () => {

@@ -7,7 +7,7 @@ import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';
-import { applyPhoneRules, filterPhoneInput, PHONE_LENGTH } from './phone_rules';
+import { applyPhoneRules, editPhoneInput, PHONE_LENGTH } from './phone_rules';
 import { blurOutsideControls } from './blur_outside_controls';
 import { VTSignCodePage } from './vt_sign_code_page';
 import './vt_sign_pages.css';
@@ -41,9 +41,19 @@ export function VTSignPhonePage() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const onChange = (raw: string) => {
-    const { text, refused } = applyPhoneRules(filterPhoneInput(raw));
+  const onChange = (field: HTMLInputElement) => {
+    const edit = editPhoneInput(phone, {
+      text: field.value,
+      caret: field.selectionStart ?? field.value.length,
+    });
+    const { text, refused } = applyPhoneRules(edit.text);
     if (refused) showText('请输入正确的手机号');
+    // Written back at once, so the caret stays where the user typed.
+    if (field.value !== text) {
+      const caret = refused ? text.length : edit.caret;
+      field.value = text;
+      field.setSelectionRange(caret, caret);
+    }
     setPhone(text);
   };
 
@@ -73,7 +83,7 @@ export function VTSignPhonePage() {
           autoComplete="tel-national"
           placeholder="请输入手机号"
           value={phone}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => onChange(event.target)}
         />
       </div>
       <div className="sign-phone-action" style={{ marginTop: du(60) }}>

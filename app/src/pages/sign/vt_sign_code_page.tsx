@@ -78,7 +78,8 @@ export function VTSignCodePage({ phone }: { phone: string }) {
         seperated
         value={inputCode}
         style={{ '--cell-size': du(42), '--cell-gap': du(8), fontSize: du(20) }}
-        onChange={setInputCode}
+        // A hardware keyboard types letters too; a code has digits only.
+        onChange={(text) => setInputCode(text.replace(/\D/g, ''))}
         onFill={(code) => {
           codeInput.current?.blur();
           clickPhoneSign(code);

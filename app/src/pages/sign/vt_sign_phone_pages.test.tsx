@@ -164,6 +164,20 @@ describe('VTSignCodePage', () => {
     expect(progressOverlay.visible).toBe(false);
   });
 
+  it('keeps only the digits a hardware keyboard types', async () => {
+    const { code } = open();
+    fireEvent.change(code, { target: { value: 'ab1234' } });
+    await tick(0);
+    expect(code.value).toBe('1234');
+    expect(service.sent).toEqual([]);
+    fireEvent.change(code, { target: { value: '12345x' } });
+    await tick(0);
+    expect(service.sent).toEqual([]);
+    fireEvent.change(code, { target: { value: '123456' } });
+    await tick(0);
+    expect(fields(service.sent[0])).toMatchObject({ code: '123456' });
+  });
+
   it('refuses a short code, and stays with the code as typed after a refusal', async () => {
     replies['/tool/user/login/v1'] = refusal('验证码错误');
     const { code } = open();

@@ -262,8 +262,8 @@ describe('the travel assistant', () => {
 
   it.each([
     ['a text', success('q1'), 'q1'],
-    ['null', success(null), undefined],
-    ['no data', noData, undefined],
+    ['null', success(null), ''],
+    ['no data', noData, ''],
     ['an error code', refusal, undefined],
   ])('requestLineSearch reads %s', async (_what, value, id) => {
     reply = value;

@@ -88,10 +88,11 @@ export class VTApiManager {
     return requestSucceeds(OperationPath.accountCancel);
   }
 
-  /** The query id of a new travel-assistant query. */
+  /** The query id of a new travel-assistant query; "" when the service accepted but sent none. */
   static async requestLineSearch(content: string): Promise<string | undefined> {
     const data = await post(OperationPath.lineSearch, { relationType: 11031, content });
-    if (isFailure(data) || data === null || data === undefined) return undefined;
+    if (isFailure(data)) return undefined;
+    if (data === null || data === undefined) return '';
     if (typeof data !== 'string')
       throw new TypeError(`the query id must be a text, got ${String(data)}`);
     return data;

@@ -4,6 +4,7 @@ import { VTApiManager } from '../../api/vt_api_manager';
 import { showText } from '../../control/vt_toast';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
+import { VTUserLogic } from '../../logic/vt_user_logic';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import type { Lifecycle } from '../../platform/registry';
@@ -30,9 +31,18 @@ export class VTHomeTabLogic implements Lifecycle {
   moreList: VTMoreEntry[] = [];
   readonly mapButton = new VTMapButtonLogic();
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
 
   constructor() {
     makeAutoObservable(this, { spotList: false, mapButton: false }, { autoBind: true });
+  }
+
+  /**
+   * Signing out, by the user or by an answer that ends the session, and the main screen
+   * going end the query: an answer for nobody must not open a page over the sign-in hub.
+   */
+  private get _queryEnded(): boolean {
+    return this._closed || VTUserLogic.manager.token === '';
   }
 
   get selectedSpot(): string {
@@ -49,6 +59,7 @@ export class VTHomeTabLogic implements Lifecycle {
 
   /** The main screen is gone: its query has nobody left to answer. */
   onClose(): void {
+    this._closed = true;
     clearTimeout(this._pollTimer);
   }
 
@@ -69,7 +80,10 @@ export class VTHomeTabLogic implements Lifecycle {
       log.debug('the spot query was not sent', error);
       return this._setSearching(false);
     }
-    if (!id) {
+    if (this._queryEnded) return this._setSearching(false);
+    // Refused: the service's own message has shown, and says why.
+    if (id === undefined) return this._setSearching(false);
+    if (id === '') {
       showText('网络错误');
       return this._setSearching(false);
     }
@@ -78,6 +92,7 @@ export class VTHomeTabLogic implements Lifecycle {
 
   /** One poll; the next starts a second after this one's answer. */
   async _requestResult(id: string, callback: (message: string) => void, times = 0): Promise<void> {
+    if (this._queryEnded) return this._setSearching(false);
     let record;
     try {
       record = await VTApiManager.requestLineResult(id);
@@ -86,6 +101,7 @@ export class VTHomeTabLogic implements Lifecycle {
       log.debug('the spot query poll failed', error);
       return this._setSearching(false);
     }
+    if (this._queryEnded) return this._setSearching(false);
     if (record?.closeState === 1) return callback(record.message);
     if (times + 1 >= MAX_POLLS) return callback('');
     this._pollTimer = setTimeout(() => void this._requestResult(id, callback, times + 1), POLL_MS);

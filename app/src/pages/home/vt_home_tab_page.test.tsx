@@ -28,8 +28,11 @@ const PLAN = '<spots>塔</spots><traffic>地铁</traffic><time>2小时</time><co
 
 /** What the fake service answers, path by path, in order; the last answer repeats. */
 let script: Record<string, FakeReply[]>;
+/** Runs while a poll is on its way, before its answer. */
+let duringPoll: (() => void) | undefined;
 const http = fakeHttp((request) => {
   const path = new URL(request.url).pathname;
+  if (path === POLL) duringPoll?.();
   const replies = script[path] ?? [];
   return (replies.length > 1 ? replies.shift() : replies[0]) ?? 'network-error';
 });
@@ -51,6 +54,7 @@ beforeEach(async () => {
   VTInitControl.instance.configApiClient();
   http.sent.length = 0;
   script = {};
+  duringPoll = undefined;
   render(
     <>
       <NavigatorView />
@@ -125,17 +129,17 @@ describe('the spot query', () => {
     expect(sentSpot().content).toBe('景福宫');
   });
 
-  // A failed transfer's "网络错误" is the request layer's; the others are this screen's.
-  it.each<[string, FakeReply]>([
-    ['a refused send', refused],
-    ['a send without an id', ok()],
-    ['a send with an empty id', ok('')],
-    ['a failed transfer', 'network-error'],
-  ])('after %s: "网络错误", no poll, the button free', async (_case, send) => {
+  // A failed transfer's "网络错误" is the request layer's; a refusal shows only the service's reason.
+  it.each<[string, FakeReply, string]>([
+    ['a refused send', refused, '操作失败'],
+    ['a send without an id', ok(), '网络错误'],
+    ['a send with an empty id', ok(''), '网络错误'],
+    ['a failed transfer', 'network-error', '网络错误'],
+  ])('after %s: its message, no poll, the button free', async (_case, send, message) => {
     script = { [SEND]: [send] };
     fireEvent.click(queryButton());
     await settle();
-    expect(screen.getByRole('status').textContent).toBe('网络错误');
+    expect(screen.getByRole('status').textContent).toBe(message);
     expect(sentTo(POLL)).toHaveLength(0);
     expect(spinning()).toBe(false);
   });
@@ -181,6 +185,38 @@ describe('the spot query', () => {
     expect(spinning()).toBe(false);
     await elapse(5000);
     expect(sentTo(POLL)).toHaveLength(120);
+  });
+
+  it.each([
+    [
+      'the user signs out',
+      () => {
+        void session.user.signOut();
+        void navigator.offAll(<p>sign-in</p>);
+      },
+    ],
+    ['the main screen goes', () => void navigator.offAll(<p>sign-in</p>)],
+    ['the session ends with the main screen still up', () => void session.user.signOut()],
+  ])('drops the answer of a poll in flight when %s, and polls no more', async (_case, end) => {
+    script = { [SEND]: [ok('q1')], [POLL]: [record(0), record(1, PLAN)] };
+    fireEvent.click(queryButton());
+    await settle();
+    duringPoll = end;
+    await elapse(1000);
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(2);
+    expect(document.querySelector('[data-page="VTHowSeatPage"]')).toBeNull();
+    if (registry.isRegistered(VTHomeTabLogic)) expect(spinning()).toBe(false);
+  });
+
+  it('ends the query when a poll answer ends the session', async () => {
+    const expired = { body: encryptedBody({ code: 1, login: true, message: '登录已失效' }) };
+    script = { [SEND]: [ok('q1')], [POLL]: [expired, record(1, PLAN)] };
+    fireEvent.click(queryButton());
+    await settle();
+    await elapse(5000);
+    expect(sentTo(POLL)).toHaveLength(1);
+    expect(spinning()).toBe(false);
   });
 
   it('stops polling when the main screen goes', async () => {

@@ -30,7 +30,9 @@ describe('VTHowSeatPage', () => {
     (message) => {
       render(<VTHowSeatPage spotName="明洞" message={message} />);
       expect(headings()).toHaveLength(0);
-      expect(screen.getByText((_text, node) => node?.textContent === message)).toBeTruthy();
+      const raw = screen.getByText((_text, node) => node?.textContent === message);
+      // A long answer must be readable to its end.
+      expect(raw.style.overflowY).toBe('auto');
     },
   );
 });

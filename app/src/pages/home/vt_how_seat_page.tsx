@@ -36,7 +36,13 @@ export function VTHowSeatPage({ spotName, message }: VTHowSeatPageProps) {
       </div>
       <div style={{ flex: 'none', height: du(20) }} />
       {emptyMap(info) ? (
-        <div style={{ ...bodyText, flex: 1, overflow: 'hidden', padding: du(20) }}>{message}</div>
+        // A chat model's answer can run long: it scrolls rather than being cut off.
+        <div
+          className="how-seat-raw"
+          style={{ ...bodyText, flex: 1, minHeight: 0, overflowY: 'auto', padding: du(20) }}
+        >
+          {message}
+        </div>
       ) : (
         <div
           style={{

@@ -2,7 +2,9 @@
 // network emulation): the time from the launch page's first frame to the main screen's first
 // frame, beside the sum of the service round trips the launch waits for one after the other,
 // both measured in the same page; the median of RUNS cold starts in one Chromium. Also the
-// size of the initial JavaScript and CSS, gzip. Run: npx tsx bench/launch.ts
+// size of the initial JavaScript and CSS, gzip, and the relaunch with the service gone (the
+// app from its offline copy, five configuration attempts, then the main screen offline).
+// Run: npx tsx bench/launch.ts
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,9 +82,8 @@ const restored = {
 };
 
 const browser = await pw.chromium.launch({ executablePath: chromiumPath() });
-const launches: number[] = [];
-const roundTrips: number[] = [];
-for (let run = 0; run < RUNS; run++) {
+
+async function newPhoneContext() {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -92,8 +93,9 @@ for (let run = 0; run < RUNS; run++) {
   });
   // A text, not a function: tsx would wrap named functions in helpers the page does not have.
   await context.addInitScript(`
-    for (const [key, value] of Object.entries(${JSON.stringify(restored)}))
-      localStorage.setItem('CapacitorStorage.' + key, value);
+    if (localStorage.getItem('CapacitorStorage.protocol') === null)
+      for (const [key, value] of Object.entries(${JSON.stringify(restored)}))
+        localStorage.setItem('CapacitorStorage.' + key, value);
     // A page's first frame: the frame callback after its root first enters the document.
     const marks = (window.__marks = {});
     const watch = (name, selector) =>
@@ -105,6 +107,20 @@ for (let run = 0; run < RUNS; run++) {
     watch('launch', '[data-page="VTGlancePage"]');
     watch('main', '[data-page="VTTabBarPage"] [data-page="VTHomeTabPage"]');
   `);
+  return context;
+}
+
+type Page = Awaited<ReturnType<typeof browser.newPage>>;
+const mainScreenShown = (page: Page) =>
+  page.waitForFunction(() => 'main' in (window as unknown as { __marks: object }).__marks, null, {
+    timeout: 30_000,
+  });
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+const launches: number[] = [];
+const roundTrips: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const context = await newPhoneContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -115,18 +131,10 @@ for (let run = 0; run < RUNS; run++) {
     uploadThroughput: -1,
   });
   await page.goto(origin);
-  await page
-    .waitForFunction(() => 'main' in (window as unknown as { __marks: object }).__marks, null, {
-      timeout: 30_000,
-    })
-    .catch(async (error: unknown) => {
-      console.log(
-        await page.evaluate(() =>
-          JSON.stringify((window as unknown as { __marks: object }).__marks),
-        ),
-      );
-      throw error;
-    });
+  await mainScreenShown(page).catch(async (error: unknown) => {
+    console.log(JSON.stringify(await marksOf(page)));
+    throw error;
+  });
   const { marks, trips } = await page.evaluate((paths) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
@@ -152,8 +160,20 @@ for (let run = 0; run < RUNS; run++) {
   roundTrips.push(trips.reduce((sum, trip) => sum + trip, 0));
   await context.close();
 }
-await browser.close();
+
+// Once signed in with the offline copy in place, the service goes and the app is opened again.
+const offlineContext = await newPhoneContext();
+const offlinePage = await offlineContext.newPage();
+await offlinePage.goto(origin);
+await mainScreenShown(offlinePage);
+await offlinePage.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+const stopped = new Promise((done) => service.once('exit', done));
 service.kill('SIGTERM');
+await stopped;
+await offlinePage.reload();
+await mainScreenShown(offlinePage);
+const offlineRelaunch = (await marksOf(offlinePage)).main!;
+await browser.close();
 
 const launch = median(launches);
 const trips = median(roundTrips);
@@ -173,3 +193,6 @@ console.log(
   `Initial JavaScript and CSS (gzip): ${kb(initialBytes)} KB; target ≤ 140 KB: ${initialBytes <= 140 * 1024 ? 'met' : 'missed'}`,
 );
 for (const [index, file] of initial.entries()) console.log(`  ${file}  ${kb(sizes[index]!)} KB`);
+console.log(
+  `Relaunch with the service gone, navigation → main screen's first frame: ${(offlineRelaunch / 1000).toFixed(1)} s; target ≤ 15 s: ${offlineRelaunch <= 15_000 ? 'met' : 'missed'}`,
+);

@@ -47,6 +47,9 @@ export type VTRouteFinder = (from: string, to: string) => VTRoutes | undefined;
 // Weights of a change in the search's cost beside its time: a tie-break, or first of all.
 const QUICKEST = 1e-3;
 const FEWEST = 1e7;
+// Of rides that take the same time, the train of the branch the data lists first: on Line 1
+// from Guro south, Sinchang's rather than Gwangmyeong's. Far below a second in all.
+const RUN_ORDER = 1e-7;
 
 const minutes = (seconds: number) => Math.round(seconds / 60);
 
@@ -106,6 +109,7 @@ export function buildRouteFinder(network: VTRouteNetwork): VTRouteFinder {
   const costs = new Float64Array(nodeCount);
   const seconds = new Float64Array(nodeCount);
   const changes = new Int32Array(nodeCount);
+  const biases = new Float64Array(nodeCount);
   const previous = new Int32Array(nodeCount);
   const settled = new Uint8Array(nodeCount);
   const heap = new VTMinHeap();
@@ -114,33 +118,37 @@ export function buildRouteFinder(network: VTRouteNetwork): VTRouteFinder {
     costs.fill(Infinity);
     settled.fill(0);
     heap.clear();
-    const reach = (node: number, from: number, time: number, changed: number) => {
-      const cost = time + changed * changeWeight;
+    const reach = (node: number, from: number, time: number, changed: number, bias: number) => {
+      const cost = time + changed * changeWeight + bias;
       if (cost >= costs[node]!) return;
       costs[node] = cost;
       seconds[node] = time;
       changes[node] = changed;
+      biases[node] = bias;
       previous[node] = from;
       heap.push(node, cost);
     };
-    for (const node of boardings[source]!) reach(node, -1, 0, 0);
+    const board = (node: number, from: number, time: number, changed: number, bias: number) =>
+      reach(node, from, time, changed, bias + runOf[rideAt(node)]! * RUN_ORDER);
+    for (const node of boardings[source]!) board(node, -1, 0, 0, 0);
     while (heap.size > 0) {
       const node = heap.pop();
       if (settled[node]) continue;
       settled[node] = 1;
       const time = seconds[node]!;
       const changed = changes[node]!;
+      const bias = biases[node]!;
       if (node < stationCount) {
         if (node === target) return true;
         for (const boarding of boardings[node]!)
-          reach(boarding, node, time + transferOf[node]!, changed + 1);
+          board(boarding, node, time + transferOf[node]!, changed + 1, bias);
         continue;
       }
       const ride = rideAt(node);
       const next = nextOf[ride]!;
-      if (next >= 0) reach(next, node, time + hopOf[ride]!, changed);
+      if (next >= 0) reach(next, node, time + hopOf[ride]!, changed, bias);
       const station = stationOf[ride]!;
-      if (station !== source) reach(station, node, time, changed);
+      if (station !== source) reach(station, node, time, changed, bias);
     }
     return false;
   }

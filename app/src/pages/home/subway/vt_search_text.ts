@@ -17,8 +17,10 @@ const SYLLABLE_COUNT = 11172;
 const FINALS = 28;
 const PER_INITIAL = 21 * FINALS;
 
-/** The compatibility jamo of the 19 initial consonants, in the syllable block's order. */
-const INITIALS = 'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ';
+/** The compatibility jamo of the 19 initial consonants, by code, to their place in the syllable block. */
+const INITIALS = new Map(
+  [...'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ'].map((jamo, at) => [jamo.charCodeAt(0), at]),
+);
 
 const syllableOffset = (code: number) => {
   const offset = code - SYLLABLES;
@@ -35,13 +37,21 @@ export function typedSoFar(keyChar: number, typed: number): boolean {
   if (key < 0) return false;
   const open = syllableOffset(typed);
   if (open >= 0) return open % FINALS === 0 && Math.floor(key / FINALS) === open / FINALS;
-  const initial = INITIALS.indexOf(String.fromCharCode(typed));
-  return initial >= 0 && Math.floor(key / PER_INITIAL) === initial;
+  return Math.floor(key / PER_INITIAL) === INITIALS.get(typed);
 }
 
 /** True when the last character may still change as it is typed, so it needs `typedSoFar`. */
 export function stillTyping(query: string): boolean {
   const last = query.charCodeAt(query.length - 1);
   const offset = syllableOffset(last);
-  return offset >= 0 ? offset % FINALS === 0 : INITIALS.includes(query.slice(-1));
+  return offset >= 0 ? offset % FINALS === 0 : INITIALS.has(last);
 }
+
+/** The script a key is written in; a query is only compared with keys of its own. */
+export type Script = 'hangul' | 'han' | 'latin';
+
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/u;
+const HAN = /\p{Script=Han}/u;
+
+export const scriptOf = (text: string): Script =>
+  HANGUL.test(text) ? 'hangul' : HAN.test(text) ? 'han' : 'latin';

@@ -1,8 +1,10 @@
 import type { SubwayMapChineseKeys, SubwayMapSearchKeys } from '@tavoro/protocol';
-import { searchForm, stillTyping, typedSoFar } from './vt_search_text';
+import { scriptOf, searchForm, stillTyping, typedSoFar, type Script } from './vt_search_text';
 
 /** What a station is found by. */
 export interface VTSearchable {
+  /** The lines stopping there: of two equal matches, the station more lines serve comes first. */
+  lines: readonly string[];
   keys: SubwayMapSearchKeys;
   aliases: readonly SubwayMapChineseKeys[];
 }
@@ -41,23 +43,31 @@ function rankOf(key: string, kind: Kind, query: string, typing: boolean): Rank {
   return at === 0 ? Rank.Prefix : at > 0 ? Rank.Other : Rank.None;
 }
 
+/** The keys of one script, each with its kind and the station it finds. */
+interface Shelf {
+  keys: string[];
+  kinds: Kind[];
+  owners: number[];
+}
+
 /**
- * Builds the search over a city's stations once; each query then scans every key, which for
- * Seoul's 600 stations is a few thousand short comparisons.
+ * Builds the search over a city's stations once. Each query then scans the keys of its own
+ * script, which for Seoul's 600 stations is a few thousand short comparisons at most.
  */
 export function buildStationSearch<T extends VTSearchable>(
   stations: readonly T[],
 ): VTStationSearch<T> {
-  const keys: string[] = [];
-  const kinds: Kind[] = [];
-  const owners: number[] = [];
+  const shelves = new Map<Script, Shelf>();
   const add = (owner: number, kind: Kind, texts: readonly string[]) => {
     for (const text of texts) {
       const key = searchForm(text);
       if (!key) continue;
-      keys.push(key);
-      kinds.push(kind);
-      owners.push(owner);
+      const script = scriptOf(key);
+      const shelf = shelves.get(script) ?? { keys: [], kinds: [], owners: [] };
+      shelves.set(script, shelf);
+      shelf.keys.push(key);
+      shelf.kinds.push(kind);
+      shelf.owners.push(owner);
     }
   };
   stations.forEach(({ keys: own, aliases }, owner) => {
@@ -74,22 +84,31 @@ export function buildStationSearch<T extends VTSearchable>(
 
   return (typed) => {
     const query = searchForm(typed);
-    if (!query) return [];
+    const shelf = shelves.get(scriptOf(query));
+    if (!query || !shelf) return [];
     const typing = stillTyping(query);
     ranks.fill(Rank.None);
     const found: number[] = [];
-    keys.forEach((key, index) => {
-      const owner = owners[index]!;
+    const { keys, kinds, owners } = shelf;
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index]!;
       const rank = rankOf(key, kinds[index]!, query, typing);
-      if (rank === Rank.None) return;
+      if (rank === Rank.None) continue;
+      const owner = owners[index]!;
       const best = ranks[owner]!;
       if (best === Rank.None) found.push(owner);
       if (rank < best || (rank === best && key.length < lengths[owner]!)) {
         ranks[owner] = rank;
         lengths[owner] = key.length;
       }
-    });
-    found.sort((a, b) => ranks[a]! - ranks[b]! || lengths[a]! - lengths[b]! || a - b);
+    }
+    found.sort(
+      (a, b) =>
+        ranks[a]! - ranks[b]! ||
+        lengths[a]! - lengths[b]! ||
+        stations[b]!.lines.length - stations[a]!.lines.length ||
+        a - b,
+    );
     return found.slice(0, MAX_RESULTS).map((owner) => stations[owner]!);
   };
 }

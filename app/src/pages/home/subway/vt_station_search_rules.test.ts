@@ -13,8 +13,10 @@ const station = (
   choseong: string,
   en: string,
   aliases: string[][] = [],
+  lines = ['1'],
 ): Station => ({
   id,
+  lines,
   keys: { zh: [zh], pinyin: [pinyin], initials: [pinyin.slice(0, 1)], ko, choseong, en },
   aliases: aliases.map(([name, reading]) => ({
     zh: [name!],
@@ -33,6 +35,7 @@ const STATIONS = [
   station('hongdamen', '洪大门', 'hongdamen', '홍대문', 'ㅎㄷㅁ', 'hongdaemun'),
   station('dahong', '大洪', 'dahong', '대홍', 'ㄷㅎ', 'daehong'),
   station('gangnam', '江南', 'jiangnan', '강남', 'ㄱㄴ', 'gangnam'),
+  station('gangnan', '江楠', 'jiangnan', '강난', 'ㄱㄴ', 'gangnan', [], ['1', '2']),
 ];
 
 const ids = (query: string) => buildStationSearch(STATIONS)(query).map((found) => found.id);
@@ -46,6 +49,7 @@ describe('station search ranks', () => {
       ['hongik', 'hongda', 'hongdamen', 'dahong'],
     ],
     ['both stations of a shared name, in the data order', '新村', ['sinchon', 'sinchon_gj']],
+    ['of two equal matches, the station of more lines first', 'jiangnan', ['gangnan', 'gangnam']],
     ['letters typed with spaces, capitals or full-width', 'Hong Yi', ['hongik']],
     ['full-width Latin of a Chinese input method', 'ｇａｎｇｎａｍ', ['gangnam']],
     ['an English name with its punctuation left out', 'hongikuniv', ['hongik']],

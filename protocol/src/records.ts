@@ -22,11 +22,19 @@ export interface AccountData {
   userTokenVo: { token: string };
 }
 
+/** A station a plan names: a city of the subway maps and a station id of that city's map data. */
+export interface PlanStation {
+  city: string;
+  station: string;
+}
+
 /** One poll of the travel assistant; closeState 1 means complete. */
 export interface LineRecord {
   chatId: string;
   message: string;
   closeState: number;
+  /** The stations the plan's transport section names, at most 3; older answers lack it. */
+  stations?: PlanStation[];
 }
 
 /** The "lumo_init" answer of the native layer. */

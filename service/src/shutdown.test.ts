@@ -16,6 +16,7 @@ import {
   testSettings,
   COMMON_PARAMETERS,
 } from './test_kit';
+import { SPOT_STATIONS } from './travel/knowledge/stations';
 import type { Planner } from './travel/planner';
 
 const TIMING = { pollInterval: 10, lease: 60_000, saveInterval: 10, concurrency: 4 };
@@ -113,6 +114,7 @@ describe.each(DIALECTS)('graceful shutdown on %s', (dialect) => {
         chatId: id,
         message: '<spots>明洞</spots>',
         closeState: 1,
+        stations: SPOT_STATIONS.明洞,
       }),
     );
     await second.close();

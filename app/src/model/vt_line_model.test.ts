@@ -5,9 +5,37 @@ const poll = { chatId: 'c', message: 'm', closeState: 1 };
 
 describe('VTLineModel.fromJson', () => {
   it('reads a poll result and writes it back', () => {
-    const model = VTLineModel.fromJson(poll);
-    expect(model).toMatchObject(poll);
-    expect(model.toJson()).toEqual(poll);
+    const json = { ...poll, stations: [{ city: 'seoul', station: 'myeong_dong' }] };
+    const model = VTLineModel.fromJson(json);
+    expect(model).toMatchObject(json);
+    expect(model.toJson()).toEqual(json);
+  });
+
+  const stations = (value: unknown) =>
+    VTLineModel.fromJson({ ...poll, stations: value }).stations.map((one) => one.toJson());
+
+  it.each([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['not a list', { city: 'seoul', station: 'anguk' }, []],
+    [
+      'with entries it cannot use among good ones',
+      [
+        { city: 'seoul', station: 'anguk' },
+        { city: 'seoul' },
+        { station: 'anguk' },
+        { city: '', station: 'anguk' },
+        'seoul:anguk',
+        null,
+        { city: 'busan', station: 'nampo', extra: 1 },
+      ],
+      [
+        { city: 'seoul', station: 'anguk' },
+        { city: 'busan', station: 'nampo' },
+      ],
+    ],
+  ])('reads stations %s leniently', (_what, value, expected) => {
+    expect(stations(value)).toEqual(expected);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../generated/json/base/json_values';
 import { $VTLineModelFromJson, $VTLineModelToJson } from '../generated/json/vt_line_model.g';
+import type { VTPlanStation } from './vt_plan_station';
 
 /** One poll of the travel assistant; read strictly, as a half-read plan is worse than none. */
 export class VTLineModel {
@@ -8,6 +9,8 @@ export class VTLineModel {
     readonly message: string,
     /** 1 when the answer is complete. */
     readonly closeState: number,
+    /** The stations the plan's transport section names; none in older answers. */
+    readonly stations: readonly VTPlanStation[] = [],
   ) {}
 
   static fromJson(json: JsonMap): VTLineModel {

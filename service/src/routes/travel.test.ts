@@ -2,6 +2,7 @@ import { OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
 import { PLANS } from '../travel/knowledge/plans';
+import { SPOT_STATIONS } from '../travel/knowledge/stations';
 import { planText } from '../travel/plan_format';
 import { SPOT_LIST as SPOTS } from '@tavoro/protocol';
 
@@ -25,6 +26,7 @@ describe.each(DIALECTS)('travel assistant on %s', (dialect) => {
         chatId: sent.data,
         message: planText(PLANS[spot]),
         closeState: 1,
+        stations: SPOT_STATIONS[spot],
       });
     }
   });

@@ -7,6 +7,7 @@ import { OperationError } from '../envelope/operation_error';
 import { requestFields } from '../envelope/request_fields';
 import { signedInUser } from '../sessions/signed_in';
 import type { Planner } from '../travel/planner';
+import { SPOT_STATIONS } from '../travel/knowledge/stations';
 import { joinSectionLines } from '../travel/plan_format';
 import { createQuery, ownQuery } from '../travel/query_store';
 import { isSpot } from '@tavoro/protocol';
@@ -55,6 +56,11 @@ export default async function travelRoutes(app: FastifyInstance, options: Travel
     const { content: id } = requestFields(pollFields, request.req);
     const query = QUERY_ID.test(id) ? await ownQuery(db, id, userId) : undefined;
     if (!query) throw UNKNOWN_QUERY;
-    return { chatId: query.id, message: query.message, closeState: query.state === 'done' ? 1 : 0 };
+    return {
+      chatId: query.id,
+      message: query.message,
+      closeState: query.state === 'done' ? 1 : 0,
+      stations: isSpot(query.spot) ? [...SPOT_STATIONS[query.spot]] : [],
+    };
   });
 }

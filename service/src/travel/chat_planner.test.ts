@@ -3,6 +3,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { call, DIALECTS, signInDevice, testAppOn, type Credentials } from '../test_kit';
 import { chatPlanner, SYSTEM_PROMPT } from './chat_planner';
 import { startFakeChatModel, type FakeChatReply } from './fake_chat_model';
+import { SPOT_STATIONS } from './knowledge/stations';
 import { PLAN_CUT_OFF, PLAN_FAILED } from './worker';
 
 const TIMING = { pollInterval: 20, lease: 2000, saveInterval: 10, concurrency: 4 };
@@ -53,7 +54,12 @@ describe.each(DIALECTS)('the chat-model planner on %s', (dialect) => {
       { kind: 'stream', pieces, gates: gates.map((g) => g.opened) },
     ]);
     const id = await sendSpot(app, me);
-    expect(await poll(id)).toEqual({ chatId: id, message: '', closeState: 0 });
+    expect(await poll(id)).toEqual({
+      chatId: id,
+      message: '',
+      closeState: 0,
+      stations: SPOT_STATIONS.景福宫,
+    });
 
     gates[0]!.open();
     await vi.waitFor(async () => expect((await poll(id)).message).toBe(pieces[0]), {

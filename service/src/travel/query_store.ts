@@ -40,7 +40,7 @@ export async function createQuery(
 export async function ownQuery(db: Kysely<Database>, id: string, userId: number) {
   return db
     .selectFrom('travel_queries')
-    .select(['id', 'state', 'message'])
+    .select(['id', 'spot', 'state', 'message'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();

@@ -1,6 +1,7 @@
 import { SPOT_LIST } from '@tavoro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { VTApiManager } from '../../api/vt_api_manager';
+import type { VTPlanStation } from '../../model/vt_plan_station';
 import { showText } from '../../control/vt_toast';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
@@ -87,11 +88,17 @@ export class VTHomeTabLogic implements Lifecycle {
       showText('网络错误');
       return this._setSearching(false);
     }
-    void this._requestResult(id, (message) => this._complete(spotName, message));
+    void this._requestResult(id, (message, stations) =>
+      this._complete(spotName, message, stations),
+    );
   }
 
   /** One poll; the next starts a second after this one's answer. */
-  async _requestResult(id: string, callback: (message: string) => void, times = 0): Promise<void> {
+  async _requestResult(
+    id: string,
+    callback: (message: string, stations: readonly VTPlanStation[]) => void,
+    times = 0,
+  ): Promise<void> {
     if (this._queryEnded) return this._setSearching(false);
     let record;
     try {
@@ -102,15 +109,17 @@ export class VTHomeTabLogic implements Lifecycle {
       return this._setSearching(false);
     }
     if (this._queryEnded) return this._setSearching(false);
-    if (record?.closeState === 1) return callback(record.message);
-    if (times + 1 >= MAX_POLLS) return callback('');
+    if (record?.closeState === 1) return callback(record.message, record.stations);
+    if (times + 1 >= MAX_POLLS) return callback('', []);
     this._pollTimer = setTimeout(() => void this._requestResult(id, callback, times + 1), POLL_MS);
   }
 
-  private _complete(spotName: string, message: string): void {
+  private _complete(spotName: string, message: string, stations: readonly VTPlanStation[]): void {
     this._setSearching(false);
     if (message === '') return showText('请求失败');
-    void navigator.push(<VTHowSeatPage spotName={spotName} message={message} />);
+    void navigator.push(
+      <VTHowSeatPage spotName={spotName} message={message} stations={stations} />,
+    );
     QNServiceLogic.instance
       .setBool(PreferenceKey.aiEnjoy, true)
       .catch((error) => log.warn('ai_enjoy was not stored', error));

@@ -1,6 +1,20 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import type { SubwayMapData } from '@tavoro/protocol';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { VTPlanStation } from '../../model/vt_plan_station';
+import { openSubwayMap } from './subway/vt_open_subway_map';
 import { VTHowSeatPage } from './vt_how_seat_page';
+
+vi.mock('./subway/vt_open_subway_map', () => ({ openSubwayMap: vi.fn(async () => undefined) }));
+vi.mock('./subway/vt_subway_map_data', () => ({
+  loadSubwayMapData: async (city: string) => {
+    if (city !== 'seoul') throw new Error('no map');
+    return {
+      lines: [{ id: '4', color: '#00A5DE' }],
+      stations: [{ id: 'myeong_dong', zh: '明洞', lines: ['4'] }],
+    } as unknown as SubwayMapData;
+  },
+}));
 
 const headings = () => [...document.querySelectorAll('.title-widget')].map((h) => h.textContent);
 
@@ -33,6 +47,26 @@ describe('VTHowSeatPage', () => {
       const raw = screen.getByText((_text, node) => node?.textContent === message);
       // A long answer must be readable to its end.
       expect(raw.style.overflowY).toBe('auto');
+    },
+  );
+
+  it.each([
+    ['below the sections', '<spots>购物</spots>'],
+    ['below an answer without sections', '没有标签的回答'],
+  ])(
+    'shows a chip per station the maps know %s; a tap opens the map with it as the end',
+    async (_where, message) => {
+      const stations = [
+        new VTPlanStation('seoul', 'myeong_dong'),
+        new VTPlanStation('seoul', 'nowhere'),
+      ];
+      render(<VTHowSeatPage spotName="明洞" message={message} stations={stations} />);
+      const chip = await screen.findByRole('button', { name: '明洞' });
+      expect(screen.getAllByRole('button').filter((b) => b.closest('.plan-stations'))).toHaveLength(
+        1,
+      );
+      fireEvent.click(chip);
+      expect(openSubwayMap).toHaveBeenCalledWith({ city: 'seoul', end: 'myeong_dong' });
     },
   );
 });

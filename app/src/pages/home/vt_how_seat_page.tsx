@@ -2,19 +2,23 @@ import { Fragment } from 'react';
 import { FontWeight, VTColors } from '../../common/vt_colors';
 import { VTHeaderBar } from '../../common/vt_header_bar';
 import { du } from '../../platform/design_units';
+import type { VTPlanStation } from '../../model/vt_plan_station';
 import { VTHomeColors } from './vt_home_colors';
 import { _extractTravelInfo, emptyMap, TRAVEL_SECTIONS } from './vt_how_seat_sections';
+import { VTPlanStationChips } from './vt_plan_station_chips';
 import { VTTitleWidget } from './vt_title_widget';
 
 export interface VTHowSeatPageProps {
   spotName: string;
   message: string;
+  /** The stations the plan names, shown below it; none for older answers. */
+  stations?: readonly VTPlanStation[];
 }
 
 const bodyText = { fontSize: du(14), color: VTColors.darkBlue, whiteSpace: 'pre-wrap' } as const;
 
 /** The travel assistant's plan for one spot, cut into its four headed sections. */
-export function VTHowSeatPage({ spotName, message }: VTHowSeatPageProps) {
+export function VTHowSeatPage({ spotName, message, stations = [] }: VTHowSeatPageProps) {
   const info = _extractTravelInfo(message);
   return (
     <div className="page-fill" data-page="VTHowSeatPage">
@@ -42,6 +46,7 @@ export function VTHowSeatPage({ spotName, message }: VTHowSeatPageProps) {
           style={{ ...bodyText, flex: 1, minHeight: 0, overflowY: 'auto', padding: du(20) }}
         >
           {message}
+          <VTPlanStationChips stations={stations} />
         </div>
       ) : (
         <div
@@ -60,6 +65,7 @@ export function VTHowSeatPage({ spotName, message }: VTHowSeatPageProps) {
               <div style={{ ...bodyText, marginTop: du(10) }}>{info[key]}</div>
             </Fragment>
           ))}
+          <VTPlanStationChips stations={stations} />
           <div style={{ flex: 'none', height: du(30) }} />
         </div>
       )}

@@ -11,3 +11,8 @@ const CITY_OF_NAME: Record<string, SubwayCity> = {
 };
 
 export const cityOfName = (cityName: string): SubwayCity | undefined => CITY_OF_NAME[cityName];
+
+const CITIES: readonly string[] = Object.values(CITY_OF_NAME);
+
+/** Whether a text names a city with a map data file, as a plan's stations do. */
+export const isSubwayCity = (city: string): city is SubwayCity => CITIES.includes(city);

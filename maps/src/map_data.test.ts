@@ -5,7 +5,7 @@ import { mapData } from './map_data';
 import type { DrawnTrack, MapLayout, StationLabel } from './map_types';
 
 // Seoul's Eungam loop in small: Line 6 runs one way round eungam → yeokchon → gusan → eungam;
-// Line 2 shares yeokchon–gusan, drawn beside it, and goes on to far along a bent way.
+// Line 2 shares yeokchon–gusan, drawn beside it, and goes on past mid to far in one bent run.
 const station = (id: string, lat: number, lng: number) => ({
   id,
   zh: `${id}站`,
@@ -31,7 +31,7 @@ const network: CityNetwork = {
       ko: '2호선',
       en: 'Line 2',
       color: '#00A84D',
-      branches: [['gusan', 'yeokchon', 'far']],
+      branches: [['gusan', 'yeokchon', 'mid', 'far']],
     },
   ],
   stations: new Map(
@@ -39,17 +39,18 @@ const network: CityNetwork = {
       station('eungam', 37.6, 126.9),
       station('yeokchon', 37.61, 126.9),
       station('gusan', 37.6, 126.91),
+      station('mid', 37.6, 126.93),
       station('far', 37.6, 126.95),
     ].map((s) => [s.id, s]),
   ),
 };
 
 const p = (x: number, y: number) => ({ x, y });
-const track = (line: string, between: [string, string], ...points: [number, number][]) =>
+const track = (line: string, stations: string[], ...points: [number, number][]) =>
   points.slice(1).map((b, i): DrawnTrack => ({
     line,
     color: '#000000',
-    between,
+    stations,
     segment: { a: p(...points[i]!), b: p(...b) },
   }));
 const label = (
@@ -77,8 +78,8 @@ const layout: MapLayout = {
     ...track('6', ['gusan', 'yeokchon'], [20.12, 19.88], [10.12, 9.88]),
     ...track('2', ['gusan', 'yeokchon'], [19.88, 20.12], [9.88, 10.12]),
     ...track('6', ['eungam', 'gusan'], [10, 20], [20, 20]),
-    // Drawn from far towards yeokchon, bent twice.
-    ...track('2', ['far', 'yeokchon'], [30, 10], [25, 5], [15, 5], [10.04, 10.01]),
+    // One run drawn from far past mid towards yeokchon, bent twice.
+    ...track('2', ['far', 'mid', 'yeokchon'], [30, 10], [25, 5], [15, 5], [10.04, 10.01]),
   ],
   marks: [
     {
@@ -90,12 +91,14 @@ const layout: MapLayout = {
     },
     { id: 'yeokchon', at: p(10, 10), transfer: true, radius: 0.5 },
     { id: 'gusan', at: p(20, 20), transfer: true, radius: 0.5 },
+    { id: 'mid', at: p(20, 5.2), transfer: false, radius: 0.6 },
     { id: 'far', at: p(30, 10), transfer: false, radius: 0.6 },
   ],
   labels: [
     label('eungam', 5, 20.5, { align: 'end', leader: { a: p(10, 20), b: p(8, 21) } }),
     label('yeokchon', 11, 8),
     label('gusan', 21, 21, { rows: ['gu', 'san站'] }),
+    label('mid', 20, 2),
     label('far', 31, 10),
   ],
   tags: [
@@ -132,7 +135,8 @@ describe('map data file', () => {
     ['gusan', 'eungam', '6', 1, true],
     ['yeokchon', 'gusan', '2', -1, true],
     ['gusan', 'yeokchon', '2', 1, true],
-    ['far', 'yeokchon', '2', -1, true],
+    ['mid', 'yeokchon', '2', -1, true],
+    ['far', 'mid', '2', -1, true],
   ] as const)(
     '%s has %s on line %s, along %i, ridden that way: %s',
     (from, to, lineId, along, ride) => {
@@ -152,7 +156,8 @@ describe('map data file', () => {
   it('draws each line between neighbours as one polyline in pixels, from a to b in branch order', () => {
     expect(line('2').tracks).toEqual([
       { a: 'gusan', b: 'yeokchon', points: [198.8, 201.2, 98.8, 101.2] },
-      { a: 'yeokchon', b: 'far', points: [100.4, 100.1, 150, 50, 250, 50, 300, 100] },
+      { a: 'yeokchon', b: 'mid', points: [100.4, 100.1, 150, 50, 200, 50] },
+      { a: 'mid', b: 'far', points: [200, 50, 250, 50, 300, 100] },
     ]);
     expect(line('6').tracks.map((t) => [t.a, t.b])).toEqual([
       ['eungam', 'yeokchon'],

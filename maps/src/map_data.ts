@@ -19,9 +19,10 @@ import {
   type DrawnText,
 } from './drawn_text';
 import type { Box, Point, Segment } from './geometry';
-import { lineWidth, type DrawnTrack, type MapLayout } from './map_types';
+import { lineWidth, type MapLayout } from './map_types';
 import { branchesOf, neighboursOf } from './neighbours';
 import { chineseKeys, stationKeys } from './search_keys';
+import { stationCourses } from './station_courses';
 
 /** Picture pixels, rounded to 0.1 px: finer than any screen shows the map, and small to store. */
 class Pixels {
@@ -33,6 +34,17 @@ class Pixels {
 
   points(ps: Point[]): number[] {
     return ps.flatMap((p) => [this.n(p.x), this.n(p.y)]);
+  }
+
+  /** A polyline without the points that rounding makes repeat. */
+  polyline(ps: Point[]): number[] {
+    const flat: number[] = [];
+    for (const p of ps) {
+      const [x, y] = [this.n(p.x), this.n(p.y)];
+      if (flat.length > 0 && flat[flat.length - 2] === x && flat[flat.length - 1] === y) continue;
+      flat.push(x, y);
+    }
+    return flat;
   }
 
   segment(s: Segment): number[] {
@@ -58,30 +70,6 @@ class Pixels {
 }
 
 const tagPrefix = 'lines@';
-
-/** A line's drawn course between two stations as one polyline from `a` to `b`, in pixels. */
-function polyline(segments: Segment[], px: Pixels, reversed: boolean): number[] {
-  const points: number[] = [];
-  for (const p of segments.flatMap((s) => [s.a, s.b])) {
-    const [x, y] = [px.n(p.x), px.n(p.y)];
-    if (points.length > 0 && points[points.length - 2] === x && points[points.length - 1] === y)
-      continue;
-    points.push(x, y);
-  }
-  return reversed ? reverse(points) : points;
-}
-
-/** Drawn segments by line, then by the two stations they run between (as the layout names them). */
-function segmentsByLine(tracks: DrawnTrack[]): Map<string, Map<string, Segment[]>> {
-  const byLine = new Map<string, Map<string, Segment[]>>();
-  for (const t of tracks) {
-    const line = byLine.get(t.line) ?? new Map<string, Segment[]>();
-    const key = t.between.join('|');
-    line.set(key, [...(line.get(key) ?? []), t.segment]);
-    byLine.set(t.line, line);
-  }
-  return byLine;
-}
 
 /** Lines side by side between two stations, from left to right going from `a` to `b`. */
 function corridorsOf(lines: { id: string; tracks: SubwayMapTrack[] }[]): SubwayMapCorridor[] {
@@ -125,23 +113,22 @@ export function mapData(
     if (!network.stations.has(id))
       throw new Error(`${network.id}: aliases name unknown station ${id}`);
   }
-  const drawn = segmentsByLine(layout.tracks);
+  const marks = new Map(layout.marks.map((m) => [m.id, m.at]));
+  const courses = stationCourses(layout.tracks, (id) => marks.get(id)!);
   const lines = network.lines.map((line) => {
     const branches = branchesOf(network, line);
-    const segments = drawn.get(line.id) ?? new Map<string, Segment[]>();
+    const drawn = courses.get(line.id) ?? new Map<string, Point[]>();
     const tracks: SubwayMapTrack[] = [];
     const seen = new Set<string>();
     for (const { stations } of branches) {
       for (let i = 1; i < stations.length; i++) {
         const [a, b] = [stations[i - 1]!, stations[i]!];
-        const [first, second] = a < b ? [a, b] : [b, a];
-        const key = `${first}|${second}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        const run = segments.get(key);
-        if (!run)
+        if (seen.has(`${a}|${b}`) || seen.has(`${b}|${a}`)) continue;
+        seen.add(`${a}|${b}`);
+        const course = drawn.get(`${a}|${b}`) ?? drawn.get(`${b}|${a}`)?.toReversed();
+        if (!course)
           throw new Error(`${network.id}: line ${line.id} is not drawn between ${a} and ${b}`);
-        tracks.push({ a, b, points: polyline(run, px, a !== first) });
+        tracks.push({ a, b, points: px.polyline(course) });
       }
     }
     const { id, zh, ko, en, color } = line;

@@ -38,8 +38,11 @@ export interface LayoutOptions {
 export interface DrawnTrack {
   line: string;
   color: string;
-  /** The two neighbouring stations it runs between: their segments go from the first to the second. */
-  between: [string, string];
+  /**
+   * The stations its run passes, in the order its segments go: two neighbours, or a run's ends
+   * with the stations drawn on it between them. All segments of one run carry the same list.
+   */
+  stations: string[];
   segment: Segment;
 }
 

@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { pino } from 'pino';
 import { buildApp } from './app';
 import { ContentError, loadContent, type Content } from './content';
-import { openDatabase } from './db/database';
+import { openDatabase, type OpenDatabase } from './db/database';
+import { StorageError } from './db/sqlite_file';
 import { migrate } from './db/migrate';
 import { loadSettings, readEnvironment, SettingsError, type Settings } from './settings';
 
@@ -36,9 +37,18 @@ const logger = pino();
 if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings.processes);
 else await runService();
 
+function openStorage(): OpenDatabase {
+  try {
+    return openDatabase(settings);
+  } catch (error) {
+    if (error instanceof StorageError) fail(error.message);
+    throw error;
+  }
+}
+
 /** One service process: listen, and on a signal let the requests in flight finish, then leave. */
 async function runService() {
-  const app = buildApp(settings, content, logger);
+  const app = buildApp(settings, content, logger, openStorage());
   try {
     await app.listen({ host, port });
   } catch (error) {
@@ -72,7 +82,7 @@ async function runService() {
  * once here, then each child serves; a child that dies is replaced, a signal stops them all.
  */
 async function runPrimary(processes: number) {
-  const database = openDatabase(settings);
+  const database = openStorage();
   try {
     await migrate(database.db, database.dialect);
   } catch (error) {

@@ -123,6 +123,27 @@ export async function formBody(fields: [string, string][]) {
   };
 }
 
+/** A service listening elsewhere (a process of its own) as the helpers here speak to an app. */
+export const overHttp = (origin: string): Injectable =>
+  ({
+    inject: async ({
+      url,
+      payload,
+      headers,
+    }: {
+      url: string;
+      payload: Buffer;
+      headers: object;
+    }) => {
+      const response = await fetch(origin + url, {
+        method: 'POST',
+        body: payload,
+        headers: headers as Record<string, string>,
+      });
+      return { statusCode: response.status, body: await response.text() };
+    },
+  }) as unknown as Injectable;
+
 /** POSTs a form to the app, as the app's request layer does. */
 export async function postForm(app: Injectable, url: string, fields: [string, string][]) {
   return app.inject({ method: 'POST', url, ...(await formBody(fields)) });

@@ -1,12 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
 import pg from 'pg';
 import type { Database, Dialect } from './schema';
-
-export const SQLITE_FILE = 'tavoro.sqlite';
+import { openSqliteFile } from './sqlite_file';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -50,16 +46,13 @@ const brokeConnection = (error: unknown): boolean => {
 /**
  * The pool with every data statement run as a named prepared statement: each connection parses
  * and plans a statement once instead of on every call, the database's largest cost per request.
- * A connection that breaks while checked out fails only its own statements and is then
- * replaced: without a listener of our own, its 'error' event would end the process.
+ * A connection whose statement broke it (a timeout, say) is dropped when it is given back.
  */
 function preparingPool(pool: pg.Pool): PostgresPool {
   return {
     connect: async () => {
       const client = await pool.connect();
       let broken = false;
-      const onError = () => (broken = true);
-      client.on('error', onError);
       const run = (sql: string, values: unknown[]) =>
         DATA_STATEMENT.test(sql)
           ? client.query({ name: statementName(sql), text: sql, values })
@@ -73,10 +66,7 @@ function preparingPool(pool: pg.Pool): PostgresPool {
             throw error;
           }
         }) as never,
-        release: (destroy?: boolean) => {
-          client.off('error', onError);
-          client.release(broken || destroy);
-        },
+        release: (destroy?: boolean) => client.release(broken || destroy),
       };
     },
     end: () => pool.end(),
@@ -103,21 +93,18 @@ export function openDatabase({
       statement_timeout: databaseTimeouts.statement,
       query_timeout: databaseTimeouts.statement,
     });
-    // An idle connection that breaks is dropped by the pool; the next query reports any outage.
+    // A connection can be ended at any moment, even while the pool hands it out; its 'error'
+    // event must never end the process. The pool drops it (idle, or when it comes back
+    // unusable) and its statements fail with the error, so a request answers "server busy".
+    pool.on('connect', (client) => client.on('error', () => {}));
     pool.on('error', () => {});
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }),
       dialect: 'postgres',
     };
   }
-  mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(join(dataDir, SQLITE_FILE));
-  // WAL lets readers go on while one writer writes; several processes wait for the lock.
-  file.pragma('journal_mode = WAL');
-  file.pragma('busy_timeout = 5000');
-  file.pragma('foreign_keys = ON');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteFile(dataDir) }) }),
     dialect: 'sqlite',
   };
 }

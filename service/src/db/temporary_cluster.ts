@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../free_port';
@@ -9,6 +9,12 @@ export interface TemporaryCluster {
   /** postgres:// URL of its database "tavoro" on loopback. */
   url: string;
   stop(): void;
+  /** Stops the server at once (`-m fast`, ending every connection) and starts it again. */
+  stopServer(): void;
+  startServer(): void;
+  /** Freezes the server and all its backends (SIGSTOP), as a hung machine; then thaws them. */
+  pause(): void;
+  resume(): void;
 }
 
 const PG_ROOT = '/usr/lib/postgresql';
@@ -53,7 +59,15 @@ export async function startTemporaryCluster(): Promise<TemporaryCluster> {
     '-c fsync=off',
     '-c max_connections=300',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'server.log'), '-w', 'start']);
+  const startServer = () =>
+    run('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'server.log'), '-w', 'start']);
+  startServer();
+  const signalAll = (signal: NodeJS.Signals) => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8');
+    for (const pid of [postmaster, ...children.trim().split(' ').filter(Boolean).map(Number)])
+      process.kill(pid, signal);
+  };
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', user, 'tavoro']);
   // Should this process die without stopping the cluster (a test run killed), a watchdog does.
   const pgCtl = [...(asRoot ? ['runuser', '-u', 'postgres', '--'] : []), join(bin, 'pg_ctl')];
@@ -71,6 +85,10 @@ export async function startTemporaryCluster(): Promise<TemporaryCluster> {
   watchdog.unref();
   return {
     url: `postgres://${user}@127.0.0.1:${port}/tavoro`,
+    stopServer: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    startServer,
+    pause: () => signalAll('SIGSTOP'),
+    resume: () => signalAll('SIGCONT'),
     stop() {
       watchdog.kill();
       run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);

@@ -51,6 +51,38 @@ const row = (db: OpenDatabase['db'], id: string) =>
 afterEach(() => vi.useRealTimers());
 
 describe.each(DIALECTS)('the travel queue on %s', (dialect) => {
+  it('logs a progress save the database refuses, and leaves no rejection unhandled', async () => {
+    const database = await queueDatabase(dialect);
+    const id = await createQuery(database.db, database.userId, '明洞');
+    let wrote: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const slow: Planner = {
+      instant: false,
+      async write(_spot, append) {
+        for (let piece = 0; piece < 10; piece++) {
+          append(`<spots>${piece}`);
+          await new Promise((resolve) => setTimeout(resolve, 15));
+        }
+        wrote();
+      },
+    };
+    const errors: string[] = [];
+    const logged = pino(
+      { level: 'error' },
+      {
+        write: (line: string) => errors.push((JSON.parse(line) as { msg: string }).msg),
+      },
+    );
+    const made = new TravelWorker(database.db, dialect, slow, logged, TIMING);
+    onTestFinished(() => made.stop().catch(() => undefined));
+    made.start();
+    await vi.waitFor(async () => expect((await row(database.db, id)).message).not.toBe(''));
+    // The database goes away mid-plan (its connections closed).
+    await database.db.destroy();
+    await written;
+    await vi.waitFor(() => expect(errors).toContain('travel progress not stored'));
+  });
+
   it('runs a waiting query to completion', async () => {
     const database = await queueDatabase(dialect);
     const id = await createQuery(database.db, database.userId, '明洞');

@@ -135,7 +135,11 @@ export class TravelWorker {
       savedAt = Date.now();
       saving = saving
         .then(() => saveProgress(db, query.id, owner, message, lease))
-        .then((ours) => ours || abort.abort());
+        .then((ours) => ours || abort.abort())
+        // The database is away for a moment: the next save, or the lease, settles it.
+        .catch((error: unknown) =>
+          this.log.error({ err: error, id: query.id }, 'travel progress not stored'),
+        );
     }, saveInterval);
     let failure: unknown;
     try {

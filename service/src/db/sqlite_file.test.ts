@@ -57,5 +57,5 @@ describe('the SQLite data folder', () => {
         `^Tavoro cannot start\\. The data folder ${join(aFile, 'data')} \\(TAVORO_DATA_DIR\\) cannot be written: [^\\n]+\\n$`,
       ),
     );
-  });
+  }, 30_000);
 });

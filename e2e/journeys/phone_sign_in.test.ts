@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   agreedBefore,
+  backKey,
   hub,
   mainScreen,
   recordRequests,
@@ -79,4 +80,27 @@ test('a full phone field refuses an inserted digit where the caret is; a pasted 
     await field.fill(pasted);
     await expect(field).toHaveValue('13800138000');
   }
+});
+
+test('back from the code screen and asking again within the minute goes on to the code screen, where the first code still signs in', async ({
+  page,
+}) => {
+  const phone = '13800138002';
+  await agreedBefore(page);
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('更多登录方式').click();
+  await page.getByText('手机号登录').click();
+  await page.getByPlaceholder('请输入手机号').pressSequentially(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送至')).toBeVisible();
+  const code = await smsCode(smsFile, phone);
+
+  await backKey(page);
+  await expect(page.getByText('验证码已发送至')).toBeHidden();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.locator('[data-page="VTSignCodePage"] input')).toBeFocused();
+  await page.keyboard.type(code);
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(toast(page)).toHaveText('登录成功');
 });

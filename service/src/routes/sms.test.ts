@@ -89,24 +89,53 @@ describe.each(DIALECTS)('SMS codes on %s', (dialect) => {
       const app = await testAppOn(dialect, env);
       await call(app, OperationPath.code, codeRequest(PHONE));
       vi.advanceTimersByTime(seconds * 1000 - 1000);
+      // A repeat (back from the code screen, asked again) is answered, and nothing is sent.
+      expect(await call(app, OperationPath.code, codeRequest(PHONE))).toEqual(OK);
+      expect((await call(app, OperationPath.code, codeRequest('13900139000'))).code).toBe(0);
+      const phones = () => sentCodes(app.smsFile).map((sent) => sent.phone);
+      expect(phones()).toEqual([PHONE, '13900139000']);
+      vi.advanceTimersByTime(1001);
+      expect((await call(app, OperationPath.code, codeRequest(PHONE))).code).toBe(0);
+      expect(phones()).toEqual([PHONE, '13900139000', PHONE]);
+    });
+
+    it('keeps the code sent before valid through a repeat, and counts no repeat', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const app = await testAppOn(dialect, { TAVORO_SMS_DAILY_PER_PHONE: '2' });
+      await call(app, OperationPath.code, codeRequest(PHONE));
+      const first = lastCode(app.smsFile, PHONE);
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersByTime(10_000);
+        expect(await call(app, OperationPath.code, codeRequest(PHONE))).toEqual(OK);
+      }
+      const signIn = await call(app, OperationPath.sign, { ccode: 86, code: first, phone: PHONE });
+      expect(signIn.code).toBe(0);
+      vi.advanceTimersByTime(MINUTE);
+      expect((await call(app, OperationPath.code, codeRequest(PHONE))).code).toBe(0);
+      expect(sentCodes(app.smsFile)).toHaveLength(2);
+    });
+
+    it.each([
+      ['used', (app: { smsFile: string }) => [lastCode(app.smsFile, PHONE)]],
+      ['locked by five wrong tries', () => Array.from({ length: 5 }, () => '000000')],
+    ])('refuses a repeat while the code sent before is %s', async (_what, tries) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const app = await testAppOn(dialect);
+      await call(app, OperationPath.code, codeRequest(PHONE));
+      for (const code of tries(app))
+        await call(app, OperationPath.sign, { ccode: 86, code, phone: PHONE });
+      vi.advanceTimersByTime(10_000);
       expect((await call(app, OperationPath.code, codeRequest(PHONE))).message).toBe(
         '验证码发送过于频繁，请稍后再试',
       );
-      expect((await call(app, OperationPath.code, codeRequest('13900139000'))).code).toBe(0);
-      vi.advanceTimersByTime(1001);
-      expect((await call(app, OperationPath.code, codeRequest(PHONE))).code).toBe(0);
     });
 
-    it('sends one code when two requests for a phone come at the same instant', async () => {
+    it('sends one code when requests for a phone come at the same instant', async () => {
       const app = await testAppOn(dialect);
       const answers = await Promise.all(
         Array.from({ length: 3 }, () => call(app, OperationPath.code, codeRequest(PHONE))),
       );
-      expect(answers.map((answer) => answer.message).sort()).toEqual([
-        '成功',
-        '验证码发送过于频繁，请稍后再试',
-        '验证码发送过于频繁，请稍后再试',
-      ]);
+      expect(answers).toEqual([OK, OK, OK]);
       expect(sentCodes(app.smsFile)).toHaveLength(1);
     });
 

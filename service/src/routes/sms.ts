@@ -54,6 +54,7 @@ export default async function smsRoutes(app: FastifyInstance, options: SmsRouteO
     if (!(await acceptNonce(db, randStr, time + TIME_WINDOW))) throw SmsRequestFailure.replay;
 
     const issued = await issueCode(db, phone, address, options.limits);
+    if (!issued) return null;
     try {
       await options.sender.send(phone, issued.code);
     } catch (error) {

@@ -26,20 +26,43 @@ export interface CodeLimits {
   dailyPerAddress: number;
 }
 
+/** Rolls the new code back: the one sent within the resend interval still stands. */
+class CodeStillFresh extends Error {}
+
 /**
  * A fresh 6-digit code for the phone, stored as a salted hash; throws over a limit. The code is
  * stored first and the limits checked after, in one transaction that holds the phone: two
  * requests at the same instant cannot both pass (on SQLite the first write takes the database's
  * write lock; on PostgreSQL a lock on the phone is taken before it).
+ *
+ * A repeat request within the resend interval (the user went back from the code screen and
+ * asked again) gets undefined: nothing is sent or counted, and the code sent before, still
+ * unused and not locked, is the one to enter.
  */
 export async function issueCode(
   db: Kysely<Database>,
   phone: string,
   address: string,
   limits: CodeLimits,
-): Promise<{ id: number; code: string }> {
+): Promise<{ id: number; code: string } | undefined> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
+  try {
+    return await storeCode(db, phone, address, limits, code, salt);
+  } catch (error) {
+    if (error instanceof CodeStillFresh) return undefined;
+    throw error;
+  }
+}
+
+function storeCode(
+  db: Kysely<Database>,
+  phone: string,
+  address: string,
+  limits: CodeLimits,
+  code: string,
+  salt: string,
+): Promise<{ id: number; code: string }> {
   return db.transaction().execute(async (trx) => {
     if (trx.getExecutor().adapter instanceof PostgresAdapter)
       await sql`select pg_advisory_xact_lock(hashtextextended(${phone}, 0))`.execute(trx);
@@ -62,10 +85,11 @@ export async function issueCode(
     const [recent, perPhone, perAddress] = await Promise.all([
       trx
         .selectFrom('sms_codes')
-        .select('id')
+        .select(['used', 'failed_tries'])
         .where('phone', '=', phone)
         .where('id', '!=', id)
         .where('created_at', '>', now - limits.resendInterval)
+        .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst(),
       trx
@@ -82,6 +106,7 @@ export async function issueCode(
         .executeTakeFirstOrThrow(),
     ]);
     // The counts include the code just stored; a throw rolls it back.
+    if (recent && !recent.used && recent.failed_tries < MAX_WRONG_TRIES) throw new CodeStillFresh();
     if (recent) throw SmsFailure.tooFrequent;
     if (Number(perPhone.count) > limits.dailyPerPhone) throw SmsFailure.dailyCap;
     if (Number(perAddress.count) > limits.dailyPerAddress) throw SmsFailure.dailyCap;

@@ -3,16 +3,25 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { removeExpiredSessions } from './sessions/session_store';
 import { removeOldCodes } from './sms/code_store';
+import { removeOldQueries } from './travel/query_store';
 
 const HOUR = 60 * 60 * 1000;
 
-/** Drops expired sessions, old SMS codes and spent nonces once an hour. */
-export function startHousekeeping(app: FastifyInstance, db: Kysely<Database>) {
+export const HOUSEKEEPING_INTERVAL = HOUR;
+
+/** Drops expired sessions, old SMS codes, spent nonces and old travel queries once an hour. */
+export function startHousekeeping(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  { queryRetention }: { queryRetention: number },
+) {
   const sweep = () =>
-    Promise.all([removeExpiredSessions(db), removeOldCodes(db)]).catch((error: unknown) =>
-      app.log.error({ err: error }, 'housekeeping failed'),
-    );
-  const timer = setInterval(sweep, HOUR);
+    Promise.all([
+      removeExpiredSessions(db),
+      removeOldCodes(db),
+      removeOldQueries(db, queryRetention),
+    ]).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+  const timer = setInterval(sweep, HOUSEKEEPING_INTERVAL);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -38,7 +38,7 @@ export default async function operations(
 ) {
   const { db, dialect } = database;
   await migrate(db, dialect);
-  startHousekeeping(app, db);
+  startHousekeeping(app, db, { queryRetention: settings.travelQueryRetention });
 
   // An SMS sent unlimited costs the operator: while the store cannot answer within half a
   // second, limited routes are refused ("server busy") rather than let through or left waiting.
@@ -104,5 +104,11 @@ export default async function operations(
       await db.destroy();
     }
   });
-  await app.register(travelRoutes, { db, planner, worker });
+  await app.register(travelRoutes, {
+    db,
+    dialect,
+    planner,
+    worker,
+    queriesPerHour: settings.travelQueriesPerHour,
+  });
 }

@@ -62,6 +62,10 @@ export interface Settings {
    */
   trustProxy: false | number | string;
   planner: PlannerSettings;
+  /** Travel queries one user may send in an hour. */
+  travelQueriesPerHour: number;
+  /** Milliseconds a finished travel query is kept before housekeeping drops it. */
+  travelQueryRetention: number;
   /** Service processes sharing the port (node:cluster); 1 runs in the starting process. */
   processes: number;
   contentFile: string;
@@ -188,6 +192,8 @@ const schema = z
     TAVORO_CHAT_BASE_URL: httpAddress.optional(),
     TAVORO_CHAT_MODEL: z.string().optional(),
     TAVORO_CHAT_API_KEY: z.string().default(''),
+    TAVORO_TRAVEL_QUERIES_PER_HOUR: integer(1, 100_000).default(30),
+    TAVORO_TRAVEL_QUERY_RETENTION_DAYS: integer(1, 3650).default(30),
     TAVORO_PROCESSES: integer(1, 256).default(1),
     TAVORO_CONTENT_FILE: z.string().default('config/content.json'),
     TAVORO_APP_DIR: z.string().default('app/dist'),
@@ -322,6 +328,8 @@ export function loadSettings(env: Environment): Settings {
             apiKey: s.TAVORO_CHAT_API_KEY,
           }
         : { planner: 'knowledge' },
+    travelQueriesPerHour: s.TAVORO_TRAVEL_QUERIES_PER_HOUR,
+    travelQueryRetention: s.TAVORO_TRAVEL_QUERY_RETENTION_DAYS * 24 * 60 * 60 * 1000,
     processes: s.TAVORO_PROCESSES,
     contentFile: resolve(REPO_ROOT, s.TAVORO_CONTENT_FILE),
     appDir: resolve(REPO_ROOT, s.TAVORO_APP_DIR),

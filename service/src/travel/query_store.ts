@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, Dialect } from '../db/schema';
+
+const HOUR = 60 * 60 * 1000;
 
 export interface ClaimedQuery {
   id: string;
@@ -34,6 +36,57 @@ export async function createQuery(
     })
     .execute();
   return id;
+}
+
+/** Why a user's new query was not started. */
+export type QueryRefusal = 'busy' | 'capped';
+
+/**
+ * A user's query for the spot: the open one when it is for the same spot (the app just goes on
+ * polling it), refused while another spot's is open or past `perHour` queries in the last hour,
+ * else a new one. In one transaction that holds the user, so two requests at once cannot both
+ * start one (on PostgreSQL a lock on the user; SQLite runs one transaction at a time).
+ */
+export async function startQuery(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  userId: number,
+  spot: string,
+  perHour: number,
+  plan?: string,
+): Promise<{ id: string } | { refused: QueryRefusal }> {
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres')
+      await sql`select pg_advisory_xact_lock(hashtextextended(${`travel:${userId}`}, 0))`.execute(
+        trx,
+      );
+    const open = await trx
+      .selectFrom('travel_queries')
+      .select(['id', 'spot'])
+      .where('user_id', '=', userId)
+      .where('state', 'in', ['pending', 'running'])
+      .orderBy('created_at')
+      .limit(1)
+      .executeTakeFirst();
+    if (open) return open.spot === spot ? { id: open.id } : { refused: 'busy' as const };
+    const { count } = await trx
+      .selectFrom('travel_queries')
+      .select(sql<number>`count(*)`.as('count'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>', Date.now() - HOUR)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= perHour) return { refused: 'capped' as const };
+    return { id: await createQuery(trx, userId, spot, plan) };
+  });
+}
+
+/** Finished queries older than `retention` milliseconds; open ones stay, however old. */
+export async function removeOldQueries(db: Kysely<Database>, retention: number): Promise<void> {
+  await db
+    .deleteFrom('travel_queries')
+    .where('state', '=', 'done')
+    .where('updated_at', '<', Date.now() - retention)
+    .execute();
 }
 
 /** A query as its owner may see it; another user's query is as unknown as a missing one. */

@@ -13,6 +13,10 @@ function builtApp() {
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tavoro</title>');
   writeFileSync(join(appDir, 'assets/index-abc.js'), 'console.log(1)');
+  writeFileSync(join(appDir, '.env'), 'TAVORO_WECHAT_APP_SECRET=leaked');
+  mkdirSync(join(appDir, '.git'));
+  writeFileSync(join(appDir, '.git/config'), '[remote "origin"]');
+  writeFileSync(join(appDir, 'assets/.hidden'), 'hidden');
   return testApp(silent, testSettings({ TAVORO_APP_DIR: appDir }));
 }
 
@@ -26,6 +30,15 @@ describe('the built app', () => {
     expect(response.headers['content-type']).toBe(type);
     expect(response.body).toBe(body);
   });
+
+  it.each(['/.env', '/.git/config', '/assets/.hidden', '/%2eenv', '/assets/%2Ehidden'])(
+    'never serves the dotfile %s',
+    async (url) => {
+      const response = await builtApp().inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toMatch(/leaked|origin|hidden/);
+    },
+  );
 
   it('answers a missing file with a plain 404', async () => {
     const response = await builtApp().inject({ method: 'GET', url: '/assets/none.js' });

@@ -9,7 +9,8 @@ export const NOT_BUILT_NOTE =
 /** The built app at "/"; without a build, "/" says how to make one instead of failing. */
 export default async function appFiles(app: FastifyInstance, { appDir }: { appDir: string }) {
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir });
+    // A build folder may hold .env or .git: never hand out a dotfile.
+    await app.register(fastifyStatic, { root: appDir, dotfiles: 'ignore' });
     return;
   }
   app.log.warn({ appDir }, 'the app is not built');

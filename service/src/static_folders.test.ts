@@ -13,6 +13,9 @@ function appWithFolders() {
   mkdirSync(join(root, 'articles'));
   writeFileSync(join(root, 'documents/tavoro/privacy-policy.html'), '<h1>隐私政策</h1>');
   writeFileSync(join(root, 'articles/vt_ticket_fare.webp'), 'RIFF');
+  writeFileSync(join(root, 'documents/.hidden'), 'hidden');
+  writeFileSync(join(root, 'documents/tavoro/.draft.html'), 'hidden');
+  writeFileSync(join(root, 'articles/.DS_Store'), 'hidden');
   return testApp(
     silent,
     testSettings({
@@ -40,7 +43,10 @@ describe('documents and article pictures', () => {
   it.each([
     '/article/../documents/tavoro/privacy-policy.html',
     '/account/%2e%2e/articles/vt_ticket_fare.webp',
-  ])('keeps %s inside its folder', async (url) => {
+    '/account/.hidden',
+    '/account/tavoro/.draft.html',
+    '/article/.DS_Store',
+  ])('keeps %s inside its folder, dotfiles out', async (url) => {
     expect((await appWithFolders().inject(url)).statusCode).toBe(404);
   });
 

@@ -20,6 +20,7 @@ export default async function staticFolders(app: FastifyInstance, folders: Stati
       root,
       prefix,
       decorateReply: false,
+      dotfiles: 'ignore',
       // Article pictures are named for what they show and never change in place.
       ...(immutable && { maxAge: '365d', immutable: true }),
     });

@@ -1,6 +1,7 @@
 import { compactJson, OperationPath } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { InjectOptions } from 'fastify';
+import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { formBody, openAnswer, postForm, sealRequest, sealText, testApp } from '../test_kit';
 import { OperationError } from './operation_error';
@@ -127,4 +128,25 @@ describe('envelope with a bad body', () => {
     expect(response.statusCode).toBe(404);
     expect(response.body).toBe('Not Found');
   });
+
+  it.each(['PUT', 'PATCH', 'DELETE'] as const)(
+    'answers %s with a broken body plainly, without the parser’s words or a stack',
+    async (method) => {
+      const lines: string[] = [];
+      const app = testApp(pino({ level: 'debug' }, { write: (line: string) => lines.push(line) }));
+      const bodies = [
+        raw('multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="req"'),
+        raw('multipart/form-data', 'x'),
+        raw('application/json', '{"req":'),
+        raw('image/png', 'x'),
+      ];
+      for (const url of [OperationPath.premier, '/', '/account/tavoro/x.html', '/nothing'])
+        for (const body of bodies) {
+          const response = await app.inject({ method, url, ...(await body()) });
+          expect([404, 405]).toContain(response.statusCode);
+          expect(response.body).toMatch(/^(Not Found|Method Not Allowed)$/);
+        }
+      expect(lines.join('')).not.toContain('"stack"');
+    },
+  );
 });

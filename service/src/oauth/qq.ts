@@ -1,4 +1,5 @@
 import { OperationError } from '../envelope/operation_error';
+import { providerAnswer, providerObject } from './provider_answer';
 
 export const QQ_FAILED = new OperationError(1301, 'QQ登录失败，请重试');
 
@@ -14,15 +15,13 @@ const JSONP = /^\s*callback\(\s*([\s\S]*?)\s*\);?\s*$/;
 export async function checkQqIdentity(app: QqApp, openid: string, accessToken: string) {
   if (!app.appId) throw new OperationError(1300, 'QQ登录暂未开通');
   const query = new URLSearchParams({ access_token: accessToken, fmt: 'json' });
-  let answer: { client_id?: unknown; openid?: unknown };
+  let answer: Record<string, unknown>;
   try {
-    const response = await fetch(`${app.api}/oauth2.0/me?${query}`, {
-      signal: AbortSignal.timeout(10_000),
-    });
-    const text = await response.text();
-    answer = JSON.parse(JSONP.exec(text)?.[1] ?? text) as typeof answer;
+    const text = await providerAnswer(`${app.api}/oauth2.0/me?${query}`);
+    answer = providerObject(JSONP.exec(text)?.[1] ?? text);
   } catch {
     throw QQ_FAILED;
   }
-  if (answer.client_id !== app.appId || answer.openid !== openid) throw QQ_FAILED;
+  if ('error' in answer || answer.client_id !== app.appId || answer.openid !== openid)
+    throw QQ_FAILED;
 }

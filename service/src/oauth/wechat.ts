@@ -1,4 +1,5 @@
 import { OperationError } from '../envelope/operation_error';
+import { providerAnswer, providerObject } from './provider_answer';
 
 export const WECHAT_FAILED = new OperationError(1201, '微信登录失败，请重试');
 
@@ -20,16 +21,16 @@ export async function wechatIdentity(app: WechatApp, code: string): Promise<stri
     code,
     grant_type: 'authorization_code',
   });
-  let answer: { unionid?: unknown; openid?: unknown };
+  let answer: Record<string, unknown>;
   try {
-    const response = await fetch(`${app.api}/sns/oauth2/access_token?${query}`, {
-      signal: AbortSignal.timeout(10_000),
-    });
-    answer = (await response.json()) as typeof answer;
+    answer = providerObject(await providerAnswer(`${app.api}/sns/oauth2/access_token?${query}`));
   } catch {
     throw WECHAT_FAILED;
   }
-  const identity = answer.unionid ?? answer.openid;
-  if (typeof identity !== 'string' || identity === '') throw WECHAT_FAILED;
-  return identity;
+  // An exchange that worked always carries the access token and the openid.
+  if (typeof answer.access_token !== 'string' || !isId(answer.openid)) throw WECHAT_FAILED;
+  if (answer.unionid !== undefined && !isId(answer.unionid)) throw WECHAT_FAILED;
+  return (answer.unionid ?? answer.openid) as string;
 }
+
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -1,5 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { OperationPath } from '@tavoro/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startFakeProviders, type FakeProviders } from '../oauth/fake_providers';
 import { call, DIALECTS, testAppOn, testContent } from '../test_kit';
 
@@ -81,5 +83,61 @@ describe.each(DIALECTS)('WeChat and QQ sign-in on %s', (dialect) => {
     const app = await testAppOn(dialect, providers('http://127.0.0.1:9'));
     const answer = await call(app, OperationPath.sign, { wechatCode: 'ok-alice' });
     expect(answer).toMatchObject({ login: false, message: '微信登录失败，请重试' });
+  });
+});
+
+/** A provider that gives whatever answer the test sets, to see what the service takes. */
+async function scriptedProvider() {
+  let next = { status: 200, body: '{}' };
+  const server = createServer((_request, response) => {
+    response.writeHead(next.status, { 'content-type': 'application/json' });
+    response.end(next.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    answer: (status: number, body: string) => (next = { status, body }),
+  };
+}
+
+const wechatGood = { access_token: 'wx-access', expires_in: 7200, openid: 'wx-open-a' };
+const qqGood = { client_id: testContent.configVo.qqAppId, openid: 'qq-a' };
+const padding = 'x'.repeat(5000);
+
+describe('what a provider answer must be to sign in', () => {
+  it.each([
+    ['a 200 answer with the fields', 200, wechatGood, 0],
+    ['a 200 answer with errcode 0', 200, { ...wechatGood, errcode: 0 }, 0],
+    ['an HTTP 500 with the fields', 500, wechatGood, 1201],
+    [
+      'an errcode beside an openid',
+      200,
+      { ...wechatGood, errcode: 40029, errmsg: 'invalid code' },
+      1201,
+    ],
+    ['an answer without an access token', 200, { openid: 'wx-open-a' }, 1201],
+    ['an answer of a few KB', 200, { ...wechatGood, padding }, 1201],
+    ['an answer that is no object', 200, ['wx-open-a'], 1201],
+  ])('WeChat: %s', async (_what, status, body, code) => {
+    const provider = await scriptedProvider();
+    const app = await testAppOn('sqlite', providers(provider.origin));
+    provider.answer(status, JSON.stringify(body));
+    expect((await call(app, OperationPath.sign, { wechatCode: 'any' })).code).toBe(code);
+  });
+
+  it.each([
+    ['a 200 answer with the fields', 200, JSON.stringify(qqGood), 0],
+    ['a JSONP answer with the fields', 200, `callback( ${JSON.stringify(qqGood)} );`, 0],
+    ['an HTTP 500 with the fields', 500, JSON.stringify(qqGood), 1301],
+    ['an errcode beside the fields', 200, JSON.stringify({ ...qqGood, errcode: 1 }), 1301],
+    ['an error beside the fields', 200, JSON.stringify({ ...qqGood, error: 100016 }), 1301],
+    ['an answer of a few KB', 200, JSON.stringify({ ...qqGood, padding }), 1301],
+  ])('QQ: %s', async (_what, status, body, code) => {
+    const provider = await scriptedProvider();
+    const app = await testAppOn('sqlite', providers(provider.origin));
+    provider.answer(status, body);
+    expect((await call(app, OperationPath.sign, { qq: 'qq-a', qqToken: 'any' })).code).toBe(code);
   });
 });

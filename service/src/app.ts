@@ -7,6 +7,7 @@ import { trustedHops } from './client_address';
 import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
+import { offeredConfig } from './login_types';
 import { RepeatedErrors } from './repeated_errors';
 import { RequestLog } from './request_log';
 import operations, { type OperationOptions } from './operations';
@@ -54,7 +55,9 @@ export function buildApp(
     publicUrl: settings.publicUrl,
   });
 
-  app.register(configRoutes, { content });
+  app.register(configRoutes, {
+    configVo: offeredConfig(content.configVo, settings.wechatAppSecret, app.log),
+  });
   app.register(operations, { settings, content, database, ...travel });
   return app;
 }

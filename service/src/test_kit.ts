@@ -34,6 +34,7 @@ export const testEnvironment: Environment = {
   // Nothing in a test may reach the real WeChat or QQ: port 9 refuses at once.
   TAVORO_WECHAT_API: 'http://127.0.0.1:9',
   TAVORO_QQ_API: 'http://127.0.0.1:9',
+  TAVORO_WECHAT_APP_SECRET: 'test-wechat-secret',
 };
 
 export const testSettings = (overrides: Environment = {}) =>

@@ -59,7 +59,8 @@ describe('the app against the real service', () => {
     const config = await VTApiManager.requestPremier();
 
     expect(networkError).not.toHaveBeenCalled();
-    expect(config?.configVo.loginTypes).toEqual([1, 2, 3]);
+    // The local content file sets no WeChat or QQ app id: only phone sign-in is offered.
+    expect(config?.configVo.loginTypes).toEqual([1]);
     expect(config?.configVo.complaintContent).toBe(CONTENT.configVo.complaintContent);
     await vi.waitFor(() => expect(service.lines.join('\n')).toContain('"msg":"operation"'));
     const operation = service.lines.find((line) => line.includes('"msg":"operation"'));

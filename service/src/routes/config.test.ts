@@ -1,6 +1,16 @@
 import { OperationPath } from '@tavoro/protocol';
+import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { openAnswer, postForm, sealRequest, testApp, testContent } from '../test_kit';
+import { buildApp } from '../app';
+import {
+  call,
+  openAnswer,
+  postForm,
+  sealRequest,
+  testApp,
+  testContent,
+  testSettings,
+} from '../test_kit';
 
 describe(OperationPath.premier, () => {
   it('answers the configured configVo', async () => {
@@ -14,4 +24,28 @@ describe(OperationPath.premier, () => {
       data: { configVo: testContent.configVo },
     });
   });
+
+  it.each([
+    ['no WeChat app id', { wechatAppId: undefined }, '', [1, 3], ['type 2', 'wechatAppId']],
+    ['an empty QQ app id', { qqAppId: '' }, '', [1, 2], ['type 3', 'qqAppId']],
+    ['no WeChat app secret', {}, 'TAVORO_WECHAT_APP_SECRET', [1, 3], ['type 2', 'SECRET']],
+    ['no app ids at all', { wechatAppId: '', qqAppId: undefined }, '', [1], ['type 2', 'type 3']],
+  ])(
+    'leaves out the sign-in ways that cannot work: %s',
+    async (_what, ids, unset, loginTypes, warned) => {
+      const lines: string[] = [];
+      const app = buildApp(
+        testSettings(unset ? { [unset]: '' } : {}),
+        { ...testContent, configVo: { ...testContent.configVo, ...ids } },
+        pino({ level: 'info' }, { write: (line: string) => lines.push(line) }),
+      );
+      const answer = await call(app, OperationPath.premier);
+      expect((answer.data as { configVo: { loginTypes: number[] } }).configVo.loginTypes).toEqual(
+        loginTypes,
+      );
+      const warnings = lines.filter((line) => line.includes('"level":40')).join('\n');
+      for (const word of warned) expect(warnings).toContain(word);
+      await app.close();
+    },
+  );
 });

@@ -4,7 +4,7 @@ import type { Content } from '../content';
 
 export default async function configRoutes(
   app: FastifyInstance,
-  { content }: { content: Content },
+  { configVo }: { configVo: Content['configVo'] },
 ) {
-  app.operation(OperationPath.premier, (): ConfigData => ({ configVo: content.configVo }));
+  app.operation(OperationPath.premier, (): ConfigData => ({ configVo }));
 }

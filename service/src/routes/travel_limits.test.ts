@@ -91,7 +91,8 @@ describe.each(DIALECTS)('travel query limits on %s', (dialect) => {
         updated_at: Date.now(),
       })
       .execute();
-    vi.advanceTimersByTime(days * DAY - HOUSEKEEPING_INTERVAL);
+    // Straight to two sweeps before the old query's retention ends, then the sweeps run.
+    vi.setSystemTime(Date.now() + days * DAY - 2 * HOUSEKEEPING_INTERVAL);
     const { data: recent } = await call(
       app,
       OperationPath.lineSearch,
@@ -102,6 +103,7 @@ describe.each(DIALECTS)('travel query limits on %s', (dialect) => {
       (
         await database.db.selectFrom('travel_queries').select('id').orderBy('created_at').execute()
       ).map((row) => row.id);
+    await vi.advanceTimersByTimeAsync(HOUSEKEEPING_INTERVAL);
     expect(await idsLeft()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(2 * HOUSEKEEPING_INTERVAL);
     await vi.waitFor(async () => expect(await idsLeft()).not.toContain(old), { timeout: 10_000 });

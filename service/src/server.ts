@@ -32,7 +32,7 @@ const { host, port } = settings;
 const shownHost =
   host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const announce = () => process.stdout.write(`Tavoro: http://${shownHost}:${port}/\n`);
-const logger = pino();
+const logger = pino({ level: settings.logLevel });
 
 if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings.processes);
 else await runService();

@@ -76,6 +76,12 @@ describe('loadSettings', () => {
       'TAVORO_HEADERS_TIMEOUT_SECONDS must be at most TAVORO_REQUEST_TIMEOUT_SECONDS',
     ],
     [{ TAVORO_MAX_CONNECTIONS: '0' }, 'TAVORO_MAX_CONNECTIONS must be at least 1'],
+    [{ TAVORO_TRAVEL_QUERIES_PER_HOUR: '0' }, 'TAVORO_TRAVEL_QUERIES_PER_HOUR must be at least 1'],
+    [
+      { TAVORO_TRAVEL_QUERY_RETENTION_DAYS: 'forever' },
+      'TAVORO_TRAVEL_QUERY_RETENTION_DAYS must be a whole number',
+    ],
+    [{ TAVORO_LOG_LEVEL: 'loud' }, 'TAVORO_LOG_LEVEL'],
     [{ TAVORO_TRUST_PROXY: 'true' }, 'TAVORO_TRUST_PROXY must not be true'],
     [{ TAVORO_TRUST_PROXY: 'true' }, 'Write how many proxies stand in front'],
     ...['yes', '10.0.0.0/33', '10.0.0.1,evil', '-1'].map((trust): [Environment, string] => [

@@ -62,6 +62,8 @@ export interface Settings {
    */
   trustProxy: false | number | string;
   planner: PlannerSettings;
+  /** pino's level; at debug each operation's line also carries its request fields, masked. */
+  logLevel: 'trace' | 'debug' | 'info' | 'warn' | 'error';
   /** Travel queries one user may send in an hour. */
   travelQueriesPerHour: number;
   /** Milliseconds a finished travel query is kept before housekeeping drops it. */
@@ -192,6 +194,7 @@ const schema = z
     TAVORO_CHAT_BASE_URL: httpAddress.optional(),
     TAVORO_CHAT_MODEL: z.string().optional(),
     TAVORO_CHAT_API_KEY: z.string().default(''),
+    TAVORO_LOG_LEVEL: z.enum(['trace', 'debug', 'info', 'warn', 'error']).default('info'),
     TAVORO_TRAVEL_QUERIES_PER_HOUR: integer(1, 100_000).default(30),
     TAVORO_TRAVEL_QUERY_RETENTION_DAYS: integer(1, 3650).default(30),
     TAVORO_PROCESSES: integer(1, 256).default(1),
@@ -328,6 +331,7 @@ export function loadSettings(env: Environment): Settings {
             apiKey: s.TAVORO_CHAT_API_KEY,
           }
         : { planner: 'knowledge' },
+    logLevel: s.TAVORO_LOG_LEVEL,
     travelQueriesPerHour: s.TAVORO_TRAVEL_QUERIES_PER_HOUR,
     travelQueryRetention: s.TAVORO_TRAVEL_QUERY_RETENTION_DAYS * 24 * 60 * 60 * 1000,
     processes: s.TAVORO_PROCESSES,

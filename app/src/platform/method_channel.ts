@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { settings } from '../settings';
+import { browserDeviceId } from './browser_device_id';
 import { log } from './log';
 import { capacitorPermissions } from './permissions';
 
@@ -61,8 +62,13 @@ export const capacitorMethodChannel: MethodChannel = {
   },
 };
 
-// The plugin would fetch this same web code on its first call, in the middle of the launch.
-const browserDevice: DeviceInfo = new DeviceWeb();
+// The plugin would fetch this same web code on its first call, in the middle of the launch;
+// its id comes from Math.random, ours from the secure source.
+const deviceWeb = new DeviceWeb();
+const browserDevice: DeviceInfo = {
+  getId: async () => ({ identifier: browserDeviceId() }),
+  getInfo: () => deviceWeb.getInfo(),
+};
 
 export const browserMethodChannel: MethodChannel = {
   async invokeMethod(method) {

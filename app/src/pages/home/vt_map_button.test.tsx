@@ -114,6 +114,21 @@ describe('the map download', () => {
     expect(rows()).toHaveLength(0);
   });
 
+  it('opens one picker for a second tap before the first picker shows, or while it shows', async () => {
+    await setUp();
+    await act(async () => {
+      fireEvent.click(button());
+      fireEvent.click(screen.getByTestId('more-1'));
+    });
+    await tapDownload();
+    expect(requestPhoto).toHaveBeenCalledOnce();
+    expect(screen.getAllByText('选择城市线路图下载')).toHaveLength(1);
+    await choose('釜山');
+    await elapse(1300);
+    expect(document.querySelectorAll('[data-page="VTMapDetailPage"]')).toHaveLength(1);
+    expect(savePicture).toHaveBeenCalledOnce();
+  });
+
   it('starts the same download from a tap anywhere on the first card', async () => {
     await setUp();
     await act(async () => fireEvent.click(screen.getByText('线路图下载')));
@@ -127,7 +142,8 @@ describe('the map download', () => {
     await elapse(1300);
     act(() => navigator.back());
     await tapDownload();
-    act(() => navigator.back());
+    // A tap comes in a later task than the close, as it would from a finger.
+    await act(async () => navigator.back());
     expect(rows()).toHaveLength(0);
     expect(button().textContent).toBe('下载');
     await tapDownload();

@@ -36,21 +36,33 @@ export class VTMapButtonLogic {
     new VTCitySubwayModel('光州', 'asset/vt_subway_guangzhou.png'),
   ];
 
+  /** From the first tap until its picker has closed: taps before its mask shows count once. */
+  private _picking = false;
+
   constructor() {
-    makeAutoObservable(this, { _citySubwayList: false }, { autoBind: true });
+    makeAutoObservable<VTMapButtonLogic, '_picking'>(
+      this,
+      { _citySubwayList: false, _picking: false },
+      { autoBind: true },
+    );
   }
 
   /** Run by the button and by the whole first "more" card. */
   async onClickDownload(): Promise<void> {
-    if (this.status === VTMapStatus.inProgress) return;
-    if (!(await pp.requestPhoto())) return;
-    await navigator.showDialog(
-      <VTCityPickerDialog
-        selectedCity={this.currentCity?.cityName}
-        onSelect={(_name, index) => this._onSelectCity(this._citySubwayList[index]!)}
-      />,
-      { position: 'bottom' },
-    );
+    if (this.status === VTMapStatus.inProgress || this._picking) return;
+    this._picking = true;
+    try {
+      if (!(await pp.requestPhoto())) return;
+      await navigator.showDialog(
+        <VTCityPickerDialog
+          selectedCity={this.currentCity?.cityName}
+          onSelect={(_name, index) => this._onSelectCity(this._citySubwayList[index]!)}
+        />,
+        { position: 'bottom' },
+      );
+    } finally {
+      this._picking = false;
+    }
     clearFocus();
   }
 

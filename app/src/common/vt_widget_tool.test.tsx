@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log';
 import { navigator, NavigatorView } from '../platform/navigator';
 import { VTColors } from './vt_colors';
 import { VTHeaderBar } from './vt_header_bar';
@@ -31,6 +32,15 @@ describe('throttle', () => {
     await act(async () => finish(true));
     tap();
     expect(action).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves a trace of a failure in the debug log', async () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    const failure = new Error('submit failed');
+    VTWidgetTool.throttle(() => Promise.reject(failure))();
+    await act(async () => {});
+    expect(debug).toHaveBeenCalledWith(expect.any(String), failure);
+    debug.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../platform/design_units';
 import { lazyComponent } from '../platform/lazy_component';
+import { log } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { FontWeight, VTColors } from './vt_colors';
 import type { VTWebType } from './vt_web_type';
@@ -130,7 +131,8 @@ export const VTWidgetTool = {
       if (!open) return;
       open = false;
       action()
-        .catch(() => {})
+        // Whoever could act on the failure has told the user; this keeps a trace of it.
+        .catch((error: unknown) => log.debug('a tapped action failed:', error))
         .finally(() => {
           open = true;
         });

@@ -55,6 +55,13 @@ test('购票资讯: every place in file order; the lower right tile opens entry 
   );
   const tileBox = await ticketPage.locator('.ticket-tiles').boundingBox();
   expect(tileBox).toMatchObject({ x: 20, width: 335, height: 185 });
+  // No caption is cut short by its ellipsis.
+  const captions = ticketPage.locator('.news-caption .tool-text');
+  await expect(captions).toHaveCount(5);
+  for (const caption of await captions.all()) {
+    const overflow = await caption.evaluate((text) => text.scrollHeight - text.clientHeight);
+    expect(overflow, (await caption.textContent()) ?? undefined).toBeLessThanOrEqual(0);
+  }
 
   await ticketPage.locator('.ticket-tile-4').click();
   await expectWholeArticle(page, entries[4]!);

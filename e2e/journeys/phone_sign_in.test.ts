@@ -39,6 +39,16 @@ test('phone sign-in with the SMS code, then an automatic sign-in at the next lau
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送至')).toBeVisible();
   await expect(page.getByText('重新获取 (60s)')).toBeVisible();
+  const cells = (await page.locator('.adm-passcode-input-cell-container').boundingBox())!;
+  expect(cells.x + cells.width / 2).toBeCloseTo(375 / 2, 0);
+  // Reached by the keyboard, the button shows no browser focus ring.
+  const login = page.getByRole('button', { name: '登录' });
+  await login.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(login).toBeFocused();
+  await expect(login).toHaveCSS('outline-style', 'none');
+  await page.locator('.adm-passcode-input').click();
   const code = await smsCode(smsFile, PHONE);
   // Letters from a hardware keyboard take no cell.
   await page.keyboard.type(`ab${code.slice(0, 3)}x${code.slice(3)}`);

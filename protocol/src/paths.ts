@@ -6,6 +6,8 @@ export const OperationPath = {
   sign: '/tool/user/login/v1',
   suggest: '/api/v1/svc/feedback/add',
   accountCancel: '/api/user/logout',
+  /** Ends the one session the request names; the account stays. */
+  signOut: '/tool/user/signOut',
   lineSearch: '/translation/send/dialect',
   lineResult: '/translation/cache/get',
   campaign: '/tool/ad/lumo',

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import type { JsonMap } from '../generated/json/base/json_values';
 import { PreferenceKey } from '../logic/qn_preference_keys';
 import { QNServiceLogic } from '../logic/qn_service_logic';
@@ -52,8 +52,12 @@ export class ApiClient {
   }
 
   /** POSTs the fields to the operation's path: the answer's data, or a `VTApiCatchModel`. */
-  async post(path: string, fields?: JsonMap, { quiet = false } = {}): Promise<unknown> {
-    return (await this.http.post(path, fields, { quiet })).data;
+  async post(
+    path: string,
+    fields?: JsonMap,
+    options?: Pick<AxiosRequestConfig, 'quiet' | 'credentials'>,
+  ): Promise<unknown> {
+    return (await this.http.post(path, fields, options)).data;
   }
 
   /** The cached address, or else the first bootstrap attempt; later attempts run on their own. */

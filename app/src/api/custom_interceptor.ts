@@ -20,8 +20,13 @@ import { VTApiSercet } from './vt_api_sercet';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** A background request: a transport failure shows nothing, the caller decides. */
+    /**
+     * A background request: whatever comes back shows nothing and changes no session; the
+     * caller decides.
+     */
     quiet?: boolean;
+    /** The session the request speaks for, instead of the current one. */
+    credentials?: { userId: number; token: string };
   }
 }
 
@@ -67,9 +72,10 @@ export class CustomInterceptor {
     const req = VTApiSercet.requestEncrypt(compactJson(parameters));
     if (req === undefined) throw new Error('the request encrypter has not been built');
     const fields: Record<string, string | number> = { [FormField.req]: req };
-    if (session.token !== '' && session.userId > 0) {
-      fields[FormField.userId] = session.userId;
-      fields[FormField.token] = session.token;
+    const { userId, token } = config.credentials ?? session;
+    if (token !== '' && userId > 0) {
+      fields[FormField.userId] = userId;
+      fields[FormField.token] = token;
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
@@ -81,7 +87,7 @@ export class CustomInterceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     if (response.config.method?.toUpperCase() !== 'POST') return response;
     try {
-      response.data = this._unwrap(response.data);
+      response.data = this._unwrap(response.data, response.config.quiet === true);
     } catch (error) {
       // An answer that cannot be read counts as a transport failure.
       this.onError(error);
@@ -94,13 +100,14 @@ export class CustomInterceptor {
     throw error;
   }
 
-  private _unwrap(body: unknown): unknown {
+  private _unwrap(body: unknown, quiet: boolean): unknown {
     if (typeof body !== 'string') throw new TypeError('the answer body is not a text');
     const plain = VTApiSercet.responseDecryptAes(body);
     if (plain === undefined) throw new Error('the answer decrypter has not been built');
     log.debug(`\n返回参数：${maskSecretsInText(plain)}`);
     const envelope = VTApiModel.fromJson(JSON.parse(plain));
     if (envelope.isSuccess) return envelope.data;
+    if (quiet) return new VTApiCatchModel();
 
     this.codeMsgCallback(envelope.message);
     if (envelope.login) {

@@ -84,6 +84,11 @@ export class VTApiManager {
   }
 
   /** True only when the service accepted: a refusal must not read as a cancelled account. */
+  /** Ends the given session on the service, silently: the app has already forgotten it. */
+  static async requestSignOut(credentials: { userId: number; token: string }): Promise<void> {
+    await ApiClient.instance.post(OperationPath.signOut, undefined, { quiet: true, credentials });
+  }
+
   static requestAccountCancel(): Promise<boolean> {
     return requestSucceeds(OperationPath.accountCancel);
   }

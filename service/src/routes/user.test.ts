@@ -53,6 +53,35 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     });
   });
 
+  describe('sign-out', () => {
+    const success = { code: 0, login: false, message: '成功', data: null };
+
+    it('ends that one session and answers success again once it is gone', async () => {
+      const app = await testAppOn(dialect);
+      const me = await signInDevice(app, 'signing-out-500283-az');
+      const myOtherSession = await signInDevice(app, 'signing-out-500283-az');
+      for (let time = 0; time < 2; time++)
+        expect(await call(app, OperationPath.signOut, {}, me)).toEqual(success);
+      expect(await call(app, OperationPath.azAutoSign, { userId: me.userId }, me)).toEqual(
+        SIGNED_OUT,
+      );
+      const kept = await call(app, OperationPath.azAutoSign, { userId: me.userId }, myOtherSession);
+      expect(kept.code).toBe(0);
+    });
+
+    it("answers success without a session and never ends another user's", async () => {
+      const app = await testAppOn(dialect);
+      const someone = await signInDevice(app);
+      const me = await signInDevice(app);
+      expect(await call(app, OperationPath.signOut, {})).toEqual(success);
+      expect(
+        await call(app, OperationPath.signOut, {}, { userId: me.userId, token: someone.token }),
+      ).toEqual(success);
+      const still = await call(app, OperationPath.azAutoSign, { userId: someone.userId }, someone);
+      expect(still.code).toBe(0);
+    });
+  });
+
   describe('automatic sign-in', () => {
     it('renews the session and answers the same account and token', async () => {
       const app = await testAppOn(dialect);

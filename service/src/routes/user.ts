@@ -7,8 +7,8 @@ import type { Database, IdentityKind } from '../db/schema';
 import { requestFields } from '../envelope/request_fields';
 import { checkQqIdentity, type QqApp } from '../oauth/qq';
 import { wechatIdentity, type WechatApp } from '../oauth/wechat';
-import { openSession, renewSession } from '../sessions/session_store';
-import { SIGNED_OUT, signedInUser } from '../sessions/signed_in';
+import { closeSession, openSession, renewSession } from '../sessions/session_store';
+import { sessionCredentials, SIGNED_OUT, signedInUser } from '../sessions/signed_in';
 import { useCode } from '../sms/code_store';
 import { cancelAccount, userForIdentity } from '../users/user_store';
 import { signInForm, type SignInForm } from './sign_in_forms';
@@ -28,7 +28,7 @@ const account = (userId: number, token: string): AccountData => ({
 
 const autoLoginFields = z.object({ userId: z.number().int() });
 
-/** Sign-in (four ways), automatic sign-in, and account cancellation. */
+/** Sign-in (four ways), automatic sign-in, sign-out and account cancellation. */
 export default async function userRoutes(app: FastifyInstance, options: UserRouteOptions) {
   const { db } = options;
 
@@ -69,6 +69,13 @@ export default async function userRoutes(app: FastifyInstance, options: UserRout
       await renewSession(db, request.token!);
       return account(userId, request.token!);
     });
+  });
+
+  // Succeeds whatever it finds: the app has already forgotten the session.
+  app.operation(OperationPath.signOut, async (request) => {
+    const credentials = sessionCredentials(request);
+    if (credentials) await closeSession(db, credentials.userId, credentials.token);
+    return null;
   });
 
   app.operation(OperationPath.accountCancel, async (request) => {

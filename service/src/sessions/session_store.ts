@@ -53,6 +53,19 @@ export async function renewSession(db: Kysely<Database>, token: string): Promise
     .execute();
 }
 
+/** Ends one session of the user; a session already gone (or another user's) is left as it is. */
+export async function closeSession(
+  db: Kysely<Database>,
+  userId: number,
+  token: string,
+): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', tokenHash(token))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 export async function removeExpiredSessions(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', Date.now()).execute();
 }

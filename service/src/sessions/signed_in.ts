@@ -9,14 +9,24 @@ export const SIGNED_OUT = new OperationError(401, '登录已失效，请重新�
 // The form carries the id as the app writes an integer: decimal digits.
 const USER_ID = /^[1-9][0-9]{0,15}$/;
 
+/** The user id and token a request's form names, when both are well formed. */
+export function sessionCredentials({
+  userId,
+  token,
+}: OperationRequest): { userId: number; token: string } | undefined {
+  if (userId === undefined || token === undefined || !USER_ID.test(userId) || token.length > 200)
+    return undefined;
+  return { userId: Number(userId), token };
+}
+
 /** The signed-in user of a request; any doubt about the session signs the app out. */
 export async function signedInUser(
   db: Kysely<Database>,
-  { userId, token }: OperationRequest,
+  request: OperationRequest,
 ): Promise<number> {
-  if (userId === undefined || token === undefined || !USER_ID.test(userId) || token.length > 200)
-    throw SIGNED_OUT;
-  const user = await sessionUser(db, Number(userId), token);
+  const credentials = sessionCredentials(request);
+  if (!credentials) throw SIGNED_OUT;
+  const user = await sessionUser(db, credentials.userId, credentials.token);
   if (user === undefined) throw SIGNED_OUT;
   return user;
 }

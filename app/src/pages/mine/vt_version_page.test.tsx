@@ -78,18 +78,35 @@ describe('VTVersionPage', () => {
     expect(http.sent).toHaveLength(0);
   });
 
-  it('"退出" signs out and leaves the hub alone, with no toast and no way back', async () => {
-    showPage();
-    tap('退出登录');
-    tap('退出');
-    expect(session.user.token).toBe('');
-    expect(onHub()).toBe(true);
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(1);
-    expect(toast()).toBeUndefined();
-    await vi.waitFor(() => expect(session.backend.stored.has('token')).toBe(false));
-    expect(http.sent).toHaveLength(0);
-  });
+  it.each([
+    ['success', { body: encryptedBody({ code: 1000, login: false, message: 'ok' }) }],
+    ['an expired session', { body: encryptedBody({ code: 401, login: true, message: '已失效' }) }],
+    ['a transport failure', 'network-error' as const],
+  ])(
+    '"退出" signs out, tells the service, and shows nothing of its %s: the hub, no way back',
+    async (_name, answer: FakeReply) => {
+      reply = answer;
+      showPage();
+      tap('退出登录');
+      tap('退出');
+      expect(session.user.token).toBe('');
+      expect(onHub()).toBe(true);
+      act(() => navigator.back());
+      expect(navigator.entries).toHaveLength(1);
+      await vi.waitFor(() => expect(session.backend.stored.has('token')).toBe(false));
+      await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+      expect(http.sent[0]!.url).toBe('https://svc.example/tool/user/signOut');
+      expect(http.sent[0]!.fields).toEqual(
+        expect.arrayContaining([
+          ['userId', '42'],
+          ['token', 'T'],
+        ]),
+      );
+      await act(() => new Promise((done) => setTimeout(done, 10)));
+      expect(toast()).toBeUndefined();
+      expect(progressOverlay.visible).toBe(false);
+    },
+  );
 
   it('"注销" cancels the account on a success code: the hub and "已成功注销账号"', async () => {
     reply = { body: encryptedBody({ code: 1000, login: false, message: 'ok' }) };

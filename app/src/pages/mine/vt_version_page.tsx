@@ -1,5 +1,6 @@
 import { assetUrl } from '../../common/vt_asset';
 import { VTColors } from '../../common/vt_colors';
+import { VTApiManager } from '../../api/vt_api_manager';
 import { VTHeaderBar } from '../../common/vt_header_bar';
 import { showIfDialog } from '../../common/vt_if_dialog';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
@@ -15,7 +16,14 @@ function signOut() {
     confirmText: '退出',
     cancelText: '再考虑一下',
     onConfirm: () => {
-      VTUserLogic.manager.signOut().catch((error) => log.warn('signing out failed', error));
+      const user = VTUserLogic.manager;
+      // The service ends the session too; nobody waits for it or hears how it went.
+      if (user.isLoginLastTime) {
+        VTApiManager.requestSignOut({ userId: user.userId, token: user.token }).catch((error) =>
+          log.debug('the service did not hear of the sign-out', error),
+        );
+      }
+      user.signOut().catch((error) => log.warn('signing out failed', error));
       VTRouteControl.offAllLogin();
     },
   });

@@ -1,12 +1,18 @@
-// Station search per keystroke and route finding on Seoul's map data, as the phone runs them.
+// Station search per keystroke and route finding on Seoul's map data: in Node, then in
+// Chromium with its main thread slowed 4× (CDP Emulation.setCPUThrottlingRate), closer to a phone.
 // Run: npx tsx bench/subway_logic.ts
 import { readFileSync } from 'node:fs';
 import type { SubwayMapData } from '@tavoro/protocol';
-import { buildRouteFinder } from '../app/src/pages/home/subway/vt_route_finder';
-import { buildStationSearch } from '../app/src/pages/home/subway/vt_station_search';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/support/browser';
+import { timeSubwayLogic, type SubwayLogicTimes } from './subway_logic_run';
 
 const PAIRS = 10_000;
 const ROUNDS = 3;
+const THROTTLE = 4;
+const SEARCH_TARGET_MS = 2;
+const ROUTE_TARGET_MS = 10;
 
 const data = JSON.parse(
   readFileSync(new URL('../app/public/asset/maps/seoul.json', import.meta.url), 'utf8'),
@@ -18,24 +24,8 @@ function sequence(seed: number) {
   return (below: number) => (state = (state * 48271) % 2147483647) % below;
 }
 
-const millis = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
-
-function summary(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
-  return { median: at(0.5), p99: at(0.99), worst: sorted.at(-1)! };
-}
-
-const show = (what: string, times: number[], target: number) => {
-  const { median, p99, worst } = summary(times);
-  console.log(
-    `${what}: ${times.length} runs, median ${median.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, ` +
-      `worst ${worst.toFixed(3)} ms (target ${target} ms: worst ÷ target ${(worst / target).toFixed(2)})`,
-  );
-};
-
-// What a traveller types: every station's Chinese name, pinyin, Korean name and its 초성 and
-// English name, one character at a time, for every third station.
+// What a traveller types, one character at a time: every third station's Chinese name, pinyin,
+// Korean name, its initial consonants and English name.
 const typed = data.stations
   .filter((_, index) => index % 3 === 0)
   .flatMap((station) => [
@@ -47,35 +37,82 @@ const typed = data.stations
   ])
   .filter((text) => text.length > 0);
 
-let start = process.hrtime.bigint();
-const search = buildStationSearch(data.stations);
-console.log(`search index built in ${millis(start).toFixed(2)} ms`);
-start = process.hrtime.bigint();
-const findRoutes = buildRouteFinder(data);
-console.log(`route finder built in ${millis(start).toFixed(2)} ms`);
-
 const next = sequence(20_261_220);
 const ids = data.stations.map((station) => station.id);
-const pairs = Array.from({ length: PAIRS }, () => [ids[next(ids.length)]!, ids[next(ids.length)]!]);
+const pairs = Array.from(
+  { length: PAIRS },
+  () => [ids[next(ids.length)]!, ids[next(ids.length)]!] as const,
+);
 
-for (let round = 1; round <= ROUNDS; round += 1) {
-  const keystrokes: number[] = [];
-  let found = 0;
-  for (const text of typed)
-    for (let length = 1; length <= text.length; length += 1) {
-      const begin = process.hrtime.bigint();
-      found += search(text.slice(0, length)).length;
-      keystrokes.push(millis(begin));
-    }
-  show(`round ${round}, search per keystroke`, keystrokes, 2);
+function summary(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+  const mean = times.reduce((sum, time) => sum + time, 0) / times.length;
+  return { mean, median: at(0.5), p99: at(0.99), worst: sorted.at(-1)! };
+}
 
-  const routes: number[] = [];
-  let unreachable = 0;
-  for (const [from, to] of pairs) {
-    const begin = process.hrtime.bigint();
-    if (!findRoutes(from, to) && from !== to) unreachable += 1;
-    routes.push(millis(begin));
+function show(where: string, round: number, times: SubwayLogicTimes) {
+  const line = (what: string, all: number[], target: number) => {
+    const { mean, median, p99, worst } = summary(all);
+    console.log(
+      `${where}, round ${round}, ${what}: ${all.length} runs, mean ${mean.toFixed(3)} ms ` +
+        `(÷ target ${(mean / target).toFixed(2)}), median ${median.toFixed(3)} ms, ` +
+        `p99 ${p99.toFixed(3)} ms (÷ target ${(p99 / target).toFixed(2)}), worst ${worst.toFixed(2)} ms`,
+    );
+  };
+  if (round === 1)
+    console.log(
+      `${where}: search built in ${times.searchBuild.toFixed(1)} ms, routes in ` +
+        `${times.routeBuild.toFixed(1)} ms; ${times.unreachable} pairs without a route`,
+    );
+  line('search per keystroke', times.keystrokes, SEARCH_TARGET_MS);
+  line('route per pair', times.routes, ROUTE_TARGET_MS);
+}
+
+for (let round = 1; round <= ROUNDS; round += 1)
+  show(
+    'node',
+    round,
+    timeSubwayLogic(data, typed, pairs, () => performance.now()),
+  );
+
+// The same code as the app ships it, bundled by Vite into one script for the page.
+const bundle = await build({
+  configFile: false,
+  logLevel: 'warn',
+  build: {
+    write: false,
+    minify: true,
+    lib: {
+      entry: new URL('./subway_logic_run.ts', import.meta.url).pathname,
+      name: 'subwayLogic',
+      formats: ['iife'],
+      fileName: 'subway_logic',
+    },
+  },
+});
+const output = Array.isArray(bundle) ? bundle[0]! : bundle;
+if (!('output' in output)) throw new Error('the bundle was not built');
+const script = output.output[0].code;
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: script });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const times = await page.evaluate(
+      ([map, texts, trips]) =>
+        (
+          window as unknown as { subwayLogic: { timeSubwayLogic: typeof timeSubwayLogic } }
+        ).subwayLogic.timeSubwayLogic(map, texts, trips, () => performance.now()),
+      [data, typed, pairs] as const,
+    );
+    show(`chromium ${THROTTLE}× slower`, round, times);
   }
-  show(`round ${round}, route per pair`, routes, 10);
-  if (round === 1) console.log(`(${found} results shown in all; ${unreachable} pairs without a route)`);
+} finally {
+  await browser.close();
 }

@@ -17,34 +17,41 @@ const SYLLABLE_COUNT = 11172;
 const FINALS = 28;
 const PER_INITIAL = 21 * FINALS;
 
-/** The compatibility jamo of the 19 initial consonants, by code, to their place in the syllable block. */
-const INITIALS = new Map(
-  [...'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ'].map((jamo, at) => [jamo.charCodeAt(0), at]),
-);
+/** The compatibility jamo of the 19 initial consonants, in the syllable block's order. */
+const INITIALS = 'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ';
 
-const syllableOffset = (code: number) => {
-  const offset = code - SYLLABLES;
+const syllableOffset = (char: string) => {
+  const offset = char.charCodeAt(0) - SYLLABLES;
   return offset >= 0 && offset < SYLLABLE_COUNT ? offset : -1;
 };
 
-/**
- * Whether a key's character can become what a Korean input method shows while the last
- * syllable is still being typed: "이" on the way to "입", or a lone "ㅇ" before its vowel.
- */
-export function typedSoFar(keyChar: number, typed: number): boolean {
-  if (keyChar === typed) return true;
-  const key = syllableOffset(keyChar);
-  if (key < 0) return false;
-  const open = syllableOffset(typed);
-  if (open >= 0) return open % FINALS === 0 && Math.floor(key / FINALS) === open / FINALS;
-  return Math.floor(key / PER_INITIAL) === INITIALS.get(typed);
-}
+const eachSyllable = (text: string, change: (offset: number) => string) =>
+  [...text]
+    .map((char) => {
+      const offset = syllableOffset(char);
+      return offset < 0 ? char : change(offset);
+    })
+    .join('');
 
-/** True when the last character may still change as it is typed, so it needs `typedSoFar`. */
-export function stillTyping(query: string): boolean {
-  const last = query.charCodeAt(query.length - 1);
+/** Each syllable without its final consonant, as it shows while still being typed: 입구 → 이구. */
+export const openForm = (text: string) =>
+  eachSyllable(text, (offset) => String.fromCharCode(SYLLABLES + offset - (offset % FINALS)));
+
+/** Each syllable as its initial consonant, as it shows before its vowel is typed: 입구 → ㅇㄱ. */
+export const initialForm = (text: string) =>
+  eachSyllable(text, (offset) => INITIALS[Math.floor(offset / PER_INITIAL)]!);
+
+/**
+ * How a query's last character may still change while a Korean input method types it: an open
+ * syllable may take a final consonant ("이" on the way to "입"), a lone consonant its vowel.
+ */
+export type Typing = 'open' | 'initial' | undefined;
+
+export function typingOf(query: string): Typing {
+  const last = query.slice(-1);
   const offset = syllableOffset(last);
-  return offset >= 0 ? offset % FINALS === 0 : INITIALS.has(last);
+  if (offset >= 0) return offset % FINALS === 0 ? 'open' : undefined;
+  return last !== '' && INITIALS.includes(last) ? 'initial' : undefined;
 }
 
 /** The script a key is written in; a query is only compared with keys of its own. */

@@ -5,7 +5,11 @@ import { du } from '../../platform/design_units';
 
 const TEXT_COLOR = '#333333';
 
-/** The fixed list of personal information collected in the last seven days. */
+/** What the app and its service really collect and keep, as the privacy policy lists it. */
+export const COLLECTED =
+  '手机号码（手机号登录时）、设备标识符（本机一键登录时）、微信或QQ用户标识（微信、QQ登录时）、操作系统版本、本App版本号、安装包名、登录IP地址、所选景点与出行建议查询记录、意见反馈内容及您填写的联系方式、服务日志信息（访问时间、所用功能及结果）';
+
+/** The fixed list of the personal information the app and the service collect. */
 export default function VtHadCollectInfoPage() {
   return (
     <div className="page-fill" data-page="VtHadCollectInfoPage">
@@ -18,10 +22,7 @@ export default function VtHadCollectInfoPage() {
         })}
       </div>
       <div style={{ margin: `${du(10)} ${du(15)} 0` }}>
-        {VTWidgetTool.toolText(
-          '设备信息（包括应用安装列表、Android ID）、设备型号、操作系统、读取SD内容、唯一设备标识符、登陆IP地址、本app版本号、接入网络的方式、类型和状态、网络质量数据、操作日志、服务日志信息',
-          { textColor: TEXT_COLOR, maxLines: 100 },
-        )}
+        {VTWidgetTool.toolText(COLLECTED, { textColor: TEXT_COLOR, maxLines: 100 })}
       </div>
     </div>
   );

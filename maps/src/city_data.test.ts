@@ -125,6 +125,8 @@ describeData.each(cities.map((city) => [city.id]))('%s station data', (cityId) =
     for (const station of network.stations.values()) {
       expect(station.zh, station.id).toMatch(/\p{Script=Han}|^[A-Z]+$/u);
       expect(station.zh, station.id).not.toMatch(/[?\p{Script=Hangul}]/u);
+      // Compatibility ideographs (梨 as U+F9E2) look alike but are not what a traveller types.
+      expect(station.zh, station.id).toBe(station.zh.normalize('NFC'));
     }
   });
 

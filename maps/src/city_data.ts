@@ -83,7 +83,8 @@ export function loadCity(cityId: string): CityNetwork {
   const stations = new Map<string, Station>();
   for (const [id, fact] of Object.entries(raw.stations)) {
     const fixed = { ...fact, ...corrections[id] };
-    const name = own[id]?.zh ?? zh[id]?.zh;
+    // Some names come with compatibility ideographs (梨 as U+F9E2), which search would not match.
+    const name = (own[id]?.zh ?? zh[id]?.zh)?.normalize('NFC');
     if (!name) throw new Error(`${cityId}: station ${id} (${fixed.ko}) has no Chinese name`);
     stations.set(id, { id, zh: name, ko: fixed.ko, en: fixed.en, lat: fixed.lat, lng: fixed.lng });
   }

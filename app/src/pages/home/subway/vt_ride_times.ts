@@ -8,6 +8,14 @@
 /** Average speed between two stops, once a train is moving. */
 export const RUNNING_SPEED_KMH = 60;
 
+/**
+ * Lines much faster than the rest, by city and line id. GTX-A runs at up to 180 km/h: Suseo–
+ * Dongtan, 32 km in straight lines over 3 stops, takes about 20 minutes.
+ */
+const FAST_LINES_KMH: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  seoul: { GTXA: 110 },
+};
+
 /** Time each stop costs: about 30 s with the doors open, and the braking and starting around it. */
 export const STOP_SECONDS = 60;
 
@@ -41,10 +49,11 @@ const LONG_TRANSFERS: Readonly<Record<string, ReadonlySet<string>>> = {
   ]),
 };
 
-const METRES_PER_SECOND = (RUNNING_SPEED_KMH * 1000) / 3600;
-
-/** The time of one hop from a stop to the next, the stop at its end included. */
-export const hopSeconds = (metres: number) => metres / METRES_PER_SECOND + STOP_SECONDS;
+/** The time of one hop of a city's line from a stop to the next, the stop at its end included. */
+export function hopSeconds(city: string, line: string, metres: number): number {
+  const kmh = FAST_LINES_KMH[city]?.[line] ?? RUNNING_SPEED_KMH;
+  return (metres * 3.6) / kmh + STOP_SECONDS;
+}
 
 /** The time of a change of train at a station of a city. */
 export const transferSeconds = (city: string, station: string) =>

@@ -98,7 +98,7 @@ export function buildRouteFinder(network: VTRouteNetwork): VTRouteFinder {
       const nextId = run.stations[nextPosition]!;
       const metres = metresBetween.get(`${id} ${nextId}`);
       if (metres === undefined) throw new Error(`no track length from ${id} to ${nextId}`);
-      hopOf.push(hopSeconds(metres));
+      hopOf.push(hopSeconds(city, run.line, metres));
       metresOf.push(metres);
       boardings[station]!.push(node);
     });

@@ -10,7 +10,7 @@ import {
 
 /** What a station is found by. */
 export interface VTSearchable {
-  /** The lines stopping there: of two equal matches, the station more lines serve comes first. */
+  /** The lines stopping there: of two matches of one rank, the station more lines serve comes first. */
   lines: readonly string[];
   keys: SubwayMapSearchKeys;
   aliases: readonly SubwayMapChineseKeys[];
@@ -132,13 +132,13 @@ export function buildStationSearch<T extends VTSearchable>(
         lengths[owner] = key.length;
       }
     }
-    // One integer per station orders it (rank, key length, fewer lines, data order), so
+    // One integer per station orders it (rank, more lines, key length, data order), so
     // that a native numeric sort does the ranking, even for a first letter that finds hundreds.
     const order = new Int32Array(found.length);
     found.forEach((owner, at) => {
       const lines = Math.max(0, MAX_LINES - stations[owner]!.lines.length);
       const length = Math.min(lengths[owner]!, MAX_LENGTH);
-      order[at] = (((ranks[owner]! * MAX_LENGTH + length) * MAX_LINES + lines) << 12) | owner;
+      order[at] = (((ranks[owner]! * MAX_LINES + lines) * MAX_LENGTH + length) << 12) | owner;
     });
     order.sort();
     return [...order.subarray(0, MAX_RESULTS)].map((key) => stations[key & 0xfff]!);

@@ -49,7 +49,12 @@ describe('station search ranks', () => {
       ['hongik', 'hongda', 'hongdamen', 'dahong'],
     ],
     ['both stations of a shared name, in the data order', '新村', ['sinchon', 'sinchon_gj']],
-    ['of two equal matches, the station of more lines first', 'jiangnan', ['gangnan', 'gangnam']],
+    [
+      'of two matches of one rank, the station of more lines first',
+      'jiangnan',
+      ['gangnan', 'gangnam'],
+    ],
+    ['more lines before a shorter key', 'jiang', ['gangnan', 'gangnam']],
     ['letters typed with spaces, capitals or full-width', 'Hong Yi', ['hongik']],
     ['full-width Latin of a Chinese input method', 'ｇａｎｇｎａｍ', ['gangnam']],
     ['an English name with its punctuation left out', 'hongikuniv', ['hongik']],

@@ -1,12 +1,15 @@
-// Frame times of the map viewer during a pinch to 4× and a pan across the Seoul map, in
-// Chromium at 375 × 812 with the main thread slowed 4× (CDP Emulation.setCPUThrottlingRate).
-// Frames are the intervals between requestAnimationFrame timestamps while the fingers move.
+// The interactive subway map of Seoul in Chromium at 375 × 812 (device scale 2, touch) with the
+// main thread slowed 4× (CDP Emulation.setCPUThrottlingRate):
+// - opening: from the tap on the map page's picture to the map's first frame drawn, and to the
+//   frame that shows it;
+// - frames while fingers move: a pinch and pans starting from the fitted width, then pans and
+//   pinches at 8×. Frames are the intervals between requestAnimationFrame timestamps.
 // Run: npx tsx bench/map_viewer.ts
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
 
@@ -15,10 +18,13 @@ const ROUNDS = 3;
 const THROTTLE = 4;
 const TARGET_MEDIAN_MS = 16.7;
 const LONG_FRAME_MS = 32;
+const TARGET_OPEN_MS = 300;
 /** One touch event per display frame, as a finger on a 60 Hz screen gives. */
 const EVENT_MS = 16;
+const FIRST_FRAME_MARK = 'subway-map-first-frame';
 
-// The viewer alone, built as the app is built (production React, the app's Vite settings).
+// The map page of Seoul alone, built as the app is built (production React, the app's Vite
+// settings); a tap on its picture opens the interactive map, as in the app.
 const ENTRY_ID = 'virtual:map-viewer-bench';
 const entry: Plugin = {
   name: 'map-viewer-bench-entry',
@@ -29,9 +35,11 @@ const entry: Plugin = {
 import { createRoot } from 'react-dom/client';
 import { navigator, NavigatorView } from '/src/platform/navigator';
 import { PhoneFrame } from '/src/platform/phone_frame';
-import { VTMapViewer } from '/src/pages/home/vt_map_viewer';
+import VTMapDetailPage from '/src/pages/home/vt_map_detail_page';
+import { VTCitySubwayModel } from '/src/pages/home/vt_city_subway_model';
 import '/src/theme.css';
-void navigator.push(createElement(VTMapViewer, { src: 'asset/vt_subway_shouer.png' }));
+const seoul = new VTCitySubwayModel('首尔', 'asset/vt_subway_shouer.png');
+void navigator.push(createElement(VTMapDetailPage, { model: seoul }));
 createRoot(document.getElementById('root')).render(
   createElement(PhoneFrame, null, createElement(NavigatorView)),
 );`
@@ -64,6 +72,7 @@ ${styles.map((name) => `<link rel="stylesheet" href="./assets/${name}" />`).join
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
+  '.json': 'application/json',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
@@ -116,55 +125,65 @@ async function stroke(cdp: CDPSession, from: Finger[], to: Finger[], steps: numb
   await touch(cdp, 'touchEnd', []);
 }
 
-// A pinch about the middle from 60 to 240 px apart (4×), then strokes that drag the zoomed
-// map from its top-left corner to its bottom-right one and back across.
-async function gesture(cdp: CDPSession): Promise<void> {
-  const cx = 187;
-  const cy = 406;
-  await stroke(
-    cdp,
-    [
-      { x: cx - 30, y: cy },
-      { x: cx + 30, y: cy },
-    ],
-    [
-      { x: cx - 120, y: cy },
-      { x: cx + 120, y: cy },
-    ],
-    60,
-  );
-  const pans: [Finger, Finger][] = [
-    [
-      { x: 60, y: 150 },
-      { x: 330, y: 700 },
-    ],
-    [
-      { x: 60, y: 150 },
-      { x: 330, y: 700 },
-    ],
-    [
-      { x: 330, y: 700 },
-      { x: 40, y: 120 },
-    ],
-    [
-      { x: 330, y: 700 },
-      { x: 40, y: 120 },
-    ],
-    [
-      { x: 340, y: 400 },
-      { x: 30, y: 420 },
-    ],
-    [
-      { x: 340, y: 400 },
-      { x: 30, y: 420 },
-    ],
-  ];
-  for (const [from, to] of pans) await stroke(cdp, [from], [to], 40);
+const pair = (cx: number, cy: number, apart: number): Finger[] => [
+  { x: cx - apart / 2, y: cy },
+  { x: cx + apart / 2, y: cy },
+];
+
+/** One-finger drags across the view: corner to corner and side to side, there and back. */
+const PANS: [Finger, Finger][] = [
+  [
+    { x: 60, y: 200 },
+    { x: 330, y: 650 },
+  ],
+  [
+    { x: 330, y: 650 },
+    { x: 40, y: 170 },
+  ],
+  [
+    { x: 340, y: 400 },
+    { x: 30, y: 420 },
+  ],
+  [
+    { x: 30, y: 420 },
+    { x: 340, y: 400 },
+  ],
+  [
+    { x: 200, y: 700 },
+    { x: 180, y: 150 },
+  ],
+  [
+    { x: 180, y: 150 },
+    { x: 200, y: 700 },
+  ],
+];
+
+// From the fitted width: a pinch to 2× about the middle, pans, and a pinch back out.
+async function fittedGesture(cdp: CDPSession): Promise<void> {
+  await stroke(cdp, pair(187, 406, 80), pair(187, 406, 160), 40);
+  for (const [from, to] of PANS.slice(0, 4)) await stroke(cdp, [from], [to], 40);
+  await stroke(cdp, pair(187, 406, 160), pair(187, 406, 80), 40);
+}
+
+/** Pinches from the fitted width to 8× about Seoul's centre, unmeasured. */
+async function zoomTo8(cdp: CDPSession, centre: Finger): Promise<void> {
+  await stroke(cdp, pair(centre.x, centre.y, 40), pair(centre.x, centre.y, 320), 30);
+}
+
+// At 8×: pans, then a pinch to 4× and back to 8×.
+async function deepGesture(cdp: CDPSession): Promise<void> {
+  for (const [from, to] of PANS) await stroke(cdp, [from], [to], 40);
+  await stroke(cdp, pair(187, 406, 240), pair(187, 406, 120), 40);
+  await stroke(cdp, pair(187, 406, 120), pair(187, 406, 240), 40);
 }
 
 const RECORDER = `
 window.__frames = [];
+window.__long = [];
 window.__recording = true;
+new PerformanceObserver((list) => {
+  if (window.__recording) for (const e of list.getEntries()) window.__long.push(Math.round(e.duration));
+}).observe({ type: 'longtask' });
 const tick = (time) => {
   window.__frames.push(time);
   if (window.__recording) requestAnimationFrame(tick);
@@ -178,9 +197,65 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<string> {
+  await page.evaluate(RECORDER);
+  await gesture();
+  const frames: number[] = await page.evaluate('(window.__recording = false, window.__frames)');
+  const longTasks: number[] = await page.evaluate('window.__long');
+  const intervals = frames.slice(1).map((time, i) => time - frames[i]!);
+  const worst = Math.max(...intervals);
+  const long = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
+  const mid = median(intervals);
+  return (
+    `${intervals.length} frames, median ${mid.toFixed(2)} ms ` +
+    `(${(mid / TARGET_MEDIAN_MS).toFixed(2)} of 16.7), worst ${worst.toFixed(2)} ms, ` +
+    `${long} over ${LONG_FRAME_MS} ms; main-thread tasks over 50 ms: ${longTasks.length ? longTasks.join(', ') + ' ms' : 'none'}`
+  );
+}
+
+/** Taps the picture; answers ms from the tap to the first frame drawn and to the frame shown. */
+async function open(page: Page, cdp: CDPSession): Promise<[number, number]> {
+  await page.evaluate(`
+    window.__tapped = undefined;
+    document.addEventListener('click', () => (window.__tapped ??= performance.now()), { capture: true });
+  `);
+  const picture = (await page.getByAltText('线路图').boundingBox())!;
+  const at = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
+  await touch(cdp, 'touchStart', [at]);
+  await touch(cdp, 'touchEnd', []);
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    FIRST_FRAME_MARK,
+  );
+  return page.evaluate(
+    (mark) =>
+      new Promise<[number, number]>((resolve) => {
+        const drawn = performance.getEntriesByName(mark)[0]!.startTime;
+        const tapped = (window as unknown as { __tapped: number }).__tapped;
+        requestAnimationFrame((shown) => resolve([drawn - tapped, shown - tapped]));
+      }),
+    FIRST_FRAME_MARK,
+  );
+}
+
+/** Where Seoul's centre (市厅) stands in the view at the fitted width. */
+async function seoulCentre(page: Page): Promise<Finger> {
+  const data = JSON.parse(readFileSync(join(APP, 'public/asset/maps/seoul.json'), 'utf8')) as {
+    width: number;
+    height: number;
+    stations: { id: string; x: number; y: number }[];
+  };
+  const cityHall = data.stations.find((s) => s.id === 'city_hall')!;
+  const scale = 375 / data.width;
+  const top = (812 - data.height * scale) / 2;
+  void page;
+  return { x: cityHall.x * scale, y: top + cityHall.y * scale };
+}
+
 const outDir = await buildPage();
 const site = await serve(outDir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+const opened: number[] = [];
 try {
   for (let round = 1; round <= ROUNDS; round++) {
     const context = await browser.newContext({
@@ -191,30 +266,28 @@ try {
     });
     const page = await context.newPage();
     await page.goto(site.origin);
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLElement>('.map-viewer-picture')?.style.visibility === 'visible',
-    );
+    await page.getByAltText('线路图').waitFor();
+    // The map's code and data load while the picture is looked at, as in the app.
+    await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(500);
-    await page.evaluate(RECORDER);
-    await gesture(cdp);
-    const frames: number[] = await page.evaluate('(window.__recording = false, window.__frames)');
-    const zoom: string = await page.evaluate(
-      "document.querySelector('.map-viewer-picture').style.transform",
-    );
-    const intervals = frames.slice(1).map((time, i) => time - frames[i]!);
-    const worst = Math.max(...intervals);
-    const long = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
-    const mid = median(intervals);
+    const [drawn, shown] = await open(page, cdp);
+    opened.push(shown);
     console.log(
-      `round ${round}: ${intervals.length} frames, median ${mid.toFixed(2)} ms ` +
-        `(${(mid / TARGET_MEDIAN_MS).toFixed(2)} of 16.7), worst ${worst.toFixed(2)} ms, ` +
-        `${long} over ${LONG_FRAME_MS} ms; final ${zoom}`,
+      `round ${round}: opening ${drawn.toFixed(0)} ms to the first frame drawn, ` +
+        `${shown.toFixed(0)} ms to the frame shown (${(shown / TARGET_OPEN_MS).toFixed(2)} of 300)`,
     );
+    await page.waitForTimeout(500);
+    console.log(`  fitted width: ${await recordFrames(page, () => fittedGesture(cdp))}`);
+    await zoomTo8(cdp, await seoulCentre(page));
+    await page.waitForTimeout(1000);
+    console.log(`  8×: ${await recordFrames(page, () => deepGesture(cdp))}`);
     await context.close();
   }
+  console.log(
+    `opening, median of ${ROUNDS}: ${median(opened).toFixed(0)} ms (target ${TARGET_OPEN_MS} ms)`,
+  );
 } finally {
   await browser.close();
   site.close();

@@ -9,8 +9,10 @@ import { boundsOf, overlaps, visibleRect, type MapFrame, type Rect } from './vt_
 
 /** The phone's own CJK face first: Android ships Noto Sans CJK, iOS PingFang. */
 const FONT_FAMILY = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
-/** Texts smaller than this many device pixels are not worth their cost. */
-const MIN_TEXT_PX = 2.5;
+/** Texts smaller than this many CSS px cannot be read: they are left out, and cost nothing. */
+const MIN_TEXT_PX = 3;
+/** Texts written between two pauses of a frame drawn in steps. */
+const TEXT_BATCH = 8;
 /** Over this share of the drawing on screen, whole lines are cheaper to stroke than cells. */
 const WHOLE_LINES_SHARE = 0.25;
 /** Cells of the grid that culls tracks, in the drawing's pixels. */
@@ -89,7 +91,16 @@ export class MapScene {
     return this.lineById.get(id);
   }
 
+  /** Draws a whole frame at once. */
   draw(ctx: CanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks = {}): void {
+    for (const _ of this.paint(ctx, frame, marks));
+  }
+
+  /**
+   * Draws a frame in steps: it pauses after every few dozen texts (a text at a new size costs
+   * most), so that a caller can spread one frame's drawing over several display frames.
+   */
+  *paint(ctx: CanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks = {}): Generator<void> {
     const { ratio, scale } = frame;
     const view = visibleRect(frame);
     // Everything is culled against the view grown by the widest stroke and a label's reach.
@@ -108,6 +119,7 @@ export class MapScene {
 
     toDrawing();
     this.drawTracks(ctx, seen);
+    yield;
     const shown: SubwayMapStation[] = [];
     for (const [s, rect] of this.stationRects) if (overlaps(rect, seen)) shown.push(s);
     this.drawMarks(ctx, shown);
@@ -130,14 +142,14 @@ export class MapScene {
       for (const badge of stack.badges)
         if (overlaps(boxRect(badge.box), seen)) texts.push(badge.text);
     for (const s of shown) texts.push(...s.label.zh, s.label.ko);
-    this.writeTexts(ctx, frame, texts);
+    yield* this.writeTexts(ctx, frame, texts);
 
     if (marks.route) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.fillStyle = VEIL;
       ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
       toDrawing();
-      this.drawRoute(ctx, marks.route, frame);
+      yield* this.drawRoute(ctx, marks.route, frame);
     }
     toDrawing();
     this.drawPins(ctx, frame, marks);
@@ -223,21 +235,23 @@ export class MapScene {
   }
 
   /** Texts are set in device pixels, so that the phone's font hints them at their real size. */
-  private writeTexts(
+  private *writeTexts(
     ctx: CanvasRenderingContext2D,
     frame: MapFrame,
     texts: SubwayMapText[],
     halo?: string,
-  ): void {
+  ): Generator<void> {
     const k = frame.ratio * frame.scale;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.textBaseline = 'alphabetic';
     let font = '';
     // One font change per size and weight, not per text.
     const sorted = [...texts].sort((a, b) => a.size - b.size || Number(a.bold) - Number(b.bold));
+    let written = 0;
     for (const t of sorted) {
+      if (++written % TEXT_BATCH === 0) yield;
       const px = t.size * k;
-      if (px < MIN_TEXT_PX) continue;
+      if (px < MIN_TEXT_PX * frame.ratio) continue;
       const wanted = `${t.bold ? 'bold ' : ''}${px.toFixed(2)}px ${FONT_FAMILY}`;
       if (wanted !== font) {
         ctx.font = wanted;
@@ -257,7 +271,11 @@ export class MapScene {
     }
   }
 
-  private drawRoute(ctx: CanvasRenderingContext2D, legs: RouteLeg[], frame: MapFrame): void {
+  private *drawRoute(
+    ctx: CanvasRenderingContext2D,
+    legs: RouteLeg[],
+    frame: MapFrame,
+  ): Generator<void> {
     const style = this.data.style;
     ctx.lineWidth = style.lineWidth * 1.4;
     ctx.lineCap = 'round';
@@ -284,7 +302,7 @@ export class MapScene {
       ctx.stroke();
       texts.push(...s.label.zh, s.label.ko);
     }
-    this.writeTexts(ctx, frame, texts, style.background);
+    yield* this.writeTexts(ctx, frame, texts, style.background);
   }
 
   /** The chosen station's halo and the route's two ends, kept a readable size at any zoom. */

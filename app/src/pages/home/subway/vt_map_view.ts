@@ -3,8 +3,13 @@ import { ViewerGestures } from '../vt_viewer_gestures';
 import type { MapFrame } from './vt_map_frame';
 import type { MapScene, SceneMarks } from './vt_map_scene';
 import { stationAt } from './vt_station_hit';
+import { SteppedPainter } from './vt_stepped_painter';
 
 const JUMP_MS = 250;
+/** Drawing time per display frame (ms of the main thread), so that a frame stays within 16.7 ms. */
+const FRAME_BUDGET_MS = 6;
+/** Marked once the map's first frame is drawn: how long opening takes is measured up to it. */
+export const FIRST_FRAME_MARK = 'subway-map-first-frame';
 /** Zoom goes on until a Chinese name is this many CSS px tall. */
 const READABLE_PX = 16;
 /** A station found is shown zoomed until its Chinese name is this many CSS px tall. */
@@ -27,21 +32,23 @@ export interface MapViewEvents {
 
 /**
  * Draws a scene into two canvases and moves them with the fingers. The backdrop holds the
- * whole drawing at its fitted size; the detail holds the view at the device's resolution, drawn
- * when a gesture ends. While fingers move, both are only transformed (on the compositor) from
- * where they were drawn, so no frame waits for a drawing.
+ * whole drawing at its fitted size (and a route over it); the detail holds the view at the
+ * device's resolution with the chosen station and the route's ends, drawn in steps once a
+ * gesture ends. While fingers move, both are only transformed (on the compositor) from where
+ * they were drawn, so no frame waits for a drawing.
  */
 export class MapView {
   readonly geometry: ViewerGeometry;
   readonly gestures: ViewerGestures;
   private readonly ratio = Math.min(window.devicePixelRatio || 1, 3);
+  private readonly painter = new SteppedPainter(FRAME_BUDGET_MS);
   private marks: SceneMarks = {};
-  /** Where the detail canvas was last drawn; none while it is hidden. */
+  /** The route the backdrop shows, or is being drawn with. */
+  private backdropRoute: SceneMarks['route'];
+  /** Where the detail canvas was drawn; none while it is hidden. */
   private drawnAt: ViewerTransform | undefined;
   private frame = 0;
   private pending: ViewerTransform | undefined;
-  private redrawDue = false;
-  private backdropDue = true;
   private jumpEnd: ReturnType<typeof setTimeout> | undefined;
   private readonly detach: () => void;
 
@@ -69,13 +76,18 @@ export class MapView {
     detail.style.height = `${viewSize.height}px`;
     detail.width = Math.round(viewSize.width * this.ratio);
     detail.height = Math.round(viewSize.height * this.ratio);
+    detail.style.visibility = 'hidden';
 
     this.gestures = new ViewerGestures(this.geometry, (t, animate) => this.move(t, animate), {
       tap: (x, y) => this.tap(x, y),
-      rest: () => this.requestRedraw(),
+      rest: () => this.redraw(),
     });
     this.detach = this.listen();
-    this.drawNow();
+    // The first frame is drawn whole at once: the fitted map, as it opens.
+    const ctx = backdrop.getContext('2d', { willReadFrequently: true });
+    if (ctx) this.scene.draw(ctx, this.frameOf(backdrop, this.fitted()), {});
+    this.place(this.transform);
+    performance.mark(FIRST_FRAME_MARK);
   }
 
   get transform(): ViewerTransform {
@@ -85,8 +97,7 @@ export class MapView {
   /** The chosen station, the route's ends and the route itself changed: draw them. */
   setMarks(marks: SceneMarks): void {
     this.marks = marks;
-    this.backdropDue = true;
-    this.requestRedraw();
+    this.redraw();
   }
 
   /**
@@ -135,22 +146,71 @@ export class MapView {
       this.jumpEnd = setTimeout(() => {
         this.backdrop.style.transition = '';
         this.detail.style.transition = '';
-        this.requestRedraw();
+        this.redraw();
       }, JUMP_MS);
     this.pending = t;
-    this.frame ||= requestAnimationFrame(() => this.onFrame());
+    this.schedule();
   }
 
-  private requestRedraw(): void {
-    this.redrawDue = true;
+  private schedule(): void {
     this.frame ||= requestAnimationFrame(() => this.onFrame());
   }
 
   private onFrame(): void {
     this.frame = 0;
-    if (this.redrawDue) this.drawNow();
-    else if (this.pending) this.place(this.pending);
+    if (this.pending) this.place(this.pending);
     this.pending = undefined;
+    this.painter.step();
+    if (this.painter.busy) this.schedule();
+  }
+
+  /** Starts drawing what the view now needs: the backdrop for a new route, the detail always. */
+  private redraw(): void {
+    const route = this.marks.route;
+    if (route !== this.backdropRoute) {
+      this.backdropRoute = route;
+      const frame = this.frameOf(this.backdrop, this.fitted());
+      this.painter.start(
+        this.backdrop,
+        (ctx) => this.scene.paint(ctx, frame, { route }),
+        () => {},
+      );
+    }
+    const t = this.transform;
+    const { highlight, start, end } = this.marks;
+    const fitted = this.geometry.zoomOf(t) <= 1.001;
+    if (fitted && highlight === undefined && start === undefined && end === undefined) {
+      // Fitted, the backdrop alone is already the whole view at the device's resolution.
+      this.painter.cancel(this.detail);
+      this.drawnAt = undefined;
+      this.detail.style.visibility = 'hidden';
+    } else {
+      const frame = this.frameOf(this.detail, t);
+      const marks = this.marks;
+      this.painter.start(
+        this.detail,
+        (ctx) => this.scene.paint(ctx, frame, marks),
+        () => {
+          this.drawnAt = t;
+          this.detail.style.visibility = 'visible';
+          this.place(this.pending ?? this.transform);
+        },
+      );
+    }
+    this.schedule();
+  }
+
+  private fitted(): ViewerTransform {
+    return { x: 0, y: 0, scale: this.geometry.fitScale };
+  }
+
+  private frameOf(canvas: HTMLCanvasElement, t: ViewerTransform): MapFrame {
+    return {
+      ...t,
+      width: canvas.width / this.ratio,
+      height: canvas.height / this.ratio,
+      ratio: this.ratio,
+    };
   }
 
   /** Both layers moved to `t` from where they were drawn. */
@@ -161,37 +221,6 @@ export class MapView {
     if (!d) return;
     const k = t.scale / d.scale;
     this.detail.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
-  }
-
-  private drawNow(): void {
-    this.redrawDue = false;
-    const t = this.transform;
-    if (this.backdropDue) {
-      this.backdropDue = false;
-      this.drawInto(this.backdrop, { x: 0, y: 0, scale: this.geometry.fitScale });
-    }
-    // Fitted, the backdrop is already drawn at the device's resolution.
-    const zoomed = this.geometry.zoomOf(t) > 1.001;
-    if (zoomed) {
-      this.drawInto(this.detail, t);
-      this.drawnAt = t;
-    } else {
-      this.drawnAt = undefined;
-    }
-    this.detail.style.visibility = zoomed ? 'visible' : 'hidden';
-    this.place(t);
-  }
-
-  private drawInto(canvas: HTMLCanvasElement, t: ViewerTransform): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    const frame: MapFrame = {
-      ...t,
-      width: canvas.width / this.ratio,
-      height: canvas.height / this.ratio,
-      ratio: this.ratio,
-    };
-    this.scene.draw(ctx, frame, this.marks);
   }
 
   private tap(x: number, y: number): void {

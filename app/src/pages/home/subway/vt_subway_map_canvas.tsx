@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { MapScene } from './vt_map_scene';
 import { MapView } from './vt_map_view';
 import type { VTSubwayMapControl } from './vt_subway_map_control';
@@ -20,7 +20,8 @@ export function VTSubwayMapCanvas({
   const backdropRef = useRef<HTMLCanvasElement>(null);
   const detailRef = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
+  // Before the browser paints: the map's first frame comes with the page's.
+  useLayoutEffect(() => {
     const [view, backdrop, detail] = [viewRef.current, backdropRef.current, detailRef.current];
     if (!view || !backdrop || !detail) return;
     const map = new MapView(view, backdrop, detail, scene, { tap: control.tapStation });

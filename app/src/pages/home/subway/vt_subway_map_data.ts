@@ -3,6 +3,7 @@ import { assetUrl } from '../../../common/vt_asset';
 import type { SubwayCity } from './vt_subway_cities';
 
 const loaded = new Map<SubwayCity, Promise<SubwayMapData>>();
+const ready = new Map<SubwayCity, SubwayMapData>();
 
 async function fetchData(city: SubwayCity): Promise<SubwayMapData> {
   const response = await fetch(assetUrl(subwayMapDataPath(city)));
@@ -19,7 +20,13 @@ export function loadSubwayMapData(city: SubwayCity): Promise<SubwayMapData> {
   if (!data) {
     data = fetchData(city);
     loaded.set(city, data);
-    data.catch(() => loaded.delete(city));
+    data.then(
+      (read) => ready.set(city, read),
+      () => loaded.delete(city),
+    );
   }
   return data;
 }
+
+/** A city's map data if it has been read already. */
+export const loadedSubwayMapData = (city: SubwayCity): SubwayMapData | undefined => ready.get(city);

@@ -10,7 +10,7 @@ import { VTStationSearchBar } from './vt_station_search_bar';
 import type { SubwayCity } from './vt_subway_cities';
 import { VTSubwayMapCanvas } from './vt_subway_map_canvas';
 import { VTSubwayMapControl } from './vt_subway_map_control';
-import { loadSubwayMapData } from './vt_subway_map_data';
+import { loadedSubwayMapData, loadSubwayMapData } from './vt_subway_map_data';
 import { subwayMapLogic } from './vt_subway_map_logic';
 import './vt_subway_map.css';
 
@@ -58,7 +58,11 @@ function CloseButton() {
  * between two stations. Its close control and the back key close it.
  */
 export default function VTSubwayMapPage({ city, end }: { city: SubwayCity; end?: string }) {
-  const [ready, setReady] = useState<Ready>();
+  // Read ahead while the map page was looked at, the data is usually there already.
+  const [ready, setReady] = useState<Ready | undefined>(() => {
+    const data = loadedSubwayMapData(city);
+    return data && prepare(data, end);
+  });
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -67,6 +71,7 @@ export default function VTSubwayMapPage({ city, end }: { city: SubwayCity; end?:
   }, []);
 
   useEffect(() => {
+    if (ready) return;
     let gone = false;
     loadSubwayMapData(city).then(
       (data) => !gone && setReady(prepare(data, end)),
@@ -78,7 +83,7 @@ export default function VTSubwayMapPage({ city, end }: { city: SubwayCity; end?:
     return () => {
       gone = true;
     };
-  }, [city, end]);
+  }, [city, end, ready]);
 
   return (
     <div className="subway-map" data-testid="map-viewer" data-city={city}>

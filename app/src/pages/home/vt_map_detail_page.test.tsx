@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { photoAlbum } from '../../platform/photo_album';
 import { system } from '../../platform/system';
+import { fixtureMap } from './subway/vt_subway_map_fixture';
 import { VTCitySubwayModel } from './vt_city_subway_model';
 import VTMapDetailPage from './vt_map_detail_page';
 
@@ -21,9 +22,15 @@ beforeEach(() => {
   vi.spyOn(photoAlbum, 'savePicture').mockImplementation(savePicture);
   vi.spyOn(log, 'debug').mockImplementation(debug);
   vi.spyOn(system, 'setSystemBarsHidden').mockImplementation(barsHidden);
+  // jsdom draws nothing; the map's drawing is looked at in the browser.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))),
+    vi.fn(async (url: string) =>
+      url.endsWith('.json')
+        ? Response.json(fixtureMap)
+        : new Response(new Blob(['png'], { type: 'image/png' })),
+    ),
   );
   render(<NavigatorView />);
   act(() => {
@@ -51,10 +58,11 @@ describe('VTMapDetailPage', () => {
   });
 
   it.each(['its close control', 'the back key'])(
-    'opens the zoomable viewer with the bars hidden, and %s closes it',
+    "opens the city's interactive map with the bars hidden, and %s closes it",
     async (how) => {
       fireEvent.click(screen.getByAltText('线路图'));
-      expect(viewer()).not.toBeNull();
+      expect((await screen.findByTestId('map-viewer')).dataset.city).toBe('seoul');
+      expect(await screen.findByRole('searchbox', { name: '搜索车站' })).toBeTruthy();
       expect(barsHidden).toHaveBeenLastCalledWith(true);
       expect(debug).not.toHaveBeenCalledWith('dismissed');
       act(() => {

@@ -5,10 +5,11 @@ import { showIfDialog } from '../../common/vt_if_dialog';
 import { pp } from '../../logic/vt_permission_logic';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { useEffect } from 'react';
+import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
+import { cityOfName } from './subway/vt_subway_cities';
 import type { VTCitySubwayModel } from './vt_city_subway_model';
 import { saveMapToAlbum } from './vt_map_album';
-import { VTMapViewer } from './vt_map_viewer';
 
 async function save(mapAsset: string): Promise<void> {
   if (!(await pp.requestPhoto())) return;
@@ -36,6 +37,11 @@ function SaveIcon({ onClick }: { onClick: () => void }) {
 /** One city's line map across the width; a tap opens it full screen, the icon saves it. */
 export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel }) {
   const src = assetUrl(model.mapAsset);
+  const city = cityOfName(model.cityName);
+  // The interactive map's code and data load while the picture is looked at.
+  useEffect(() => {
+    if (city) preloadSubwayMap(city);
+  }, [city]);
   const confirmSave = () =>
     void showIfDialog({
       title: '提示',
@@ -45,8 +51,13 @@ export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel })
       onConfirm: () => void save(model.mapAsset),
     });
   const openViewer = async () => {
-    await navigator.push(<VTMapViewer src={src} />);
-    log.debug('dismissed');
+    if (!city) return;
+    try {
+      await openSubwayMap({ city });
+      log.debug('dismissed');
+    } catch (error) {
+      log.warn('the interactive map did not open', error);
+    }
   };
   return (
     <div className="page-fill" data-page="VTMapDetailPage">

@@ -100,7 +100,7 @@ test.describe('the spot query', () => {
   });
 });
 
-test('map download: progress, map page, saved city at once, viewer, save to the album', async ({
+test('map download: progress, map page, saved city at once, interactive map, save to the album', async ({
   page,
 }) => {
   await signInOneTap(page);
@@ -145,13 +145,14 @@ test('map download: progress, map page, saved city at once, viewer, save to the 
   const viewer = page.getByTestId('map-viewer');
   await mapPage.getByAltText('线路图').click();
   await expect(viewer).toBeVisible();
-  const picture = viewer.locator('.map-viewer-picture');
-  await expect(picture).toBeVisible();
+  await expect(viewer).toHaveAttribute('data-city', 'busan');
+  const map = viewer.locator('.subway-map-layer').first();
+  await expect(map).toBeVisible();
   const box = (await viewer.boundingBox())!;
   await page.touchscreen.tap(box.width / 2, box.height / 2);
   await page.touchscreen.tap(box.width / 2, box.height / 2);
   await page.clock.runFor(300);
-  await expect(picture).toHaveAttribute('style', /scale\(2\.5\)/);
+  await expect(map).toHaveAttribute('style', /scale\(2\.5\)/);
   await viewer.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toBeHidden();
   await expect(mapPage).toBeVisible();

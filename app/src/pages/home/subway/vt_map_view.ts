@@ -10,8 +10,8 @@ const JUMP_MS = 250;
 const FRAME_BUDGET_MS = 6;
 /** Marked once the map's first frame is drawn: how long opening takes is measured up to it. */
 export const FIRST_FRAME_MARK = 'subway-map-first-frame';
-/** Zoom goes on until a Chinese name is this many CSS px tall. */
-const READABLE_PX = 16;
+/** Zoom goes on until a Chinese name is this many CSS px tall: well past 16, where it reads. */
+const LARGEST_NAME_PX = 24;
 /** A station found is shown zoomed until its Chinese name is this many CSS px tall. */
 const FOCUS_PX = 14;
 /** A route shown whole keeps this far (CSS px) from the free part's edges. */
@@ -65,7 +65,7 @@ export class MapView {
     this.geometry = new ViewerGeometry(
       { width, height },
       viewSize,
-      zoomForNames(scene, fit, READABLE_PX),
+      zoomForNames(scene, fit, LARGEST_NAME_PX),
     );
     const fitted = { w: width * fit, h: height * fit };
     backdrop.style.width = `${fitted.w}px`;

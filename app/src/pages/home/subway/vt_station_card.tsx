@@ -19,7 +19,7 @@ export const VTStationCard = observer(function VTStationCard({
       <button
         type="button"
         className="station-card-close"
-        aria-label="关闭车站信息"
+        aria-label="收起"
         onClick={control.closeCard}
       >
         ×

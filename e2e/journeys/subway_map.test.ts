@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { signInOneTap } from '../support/app';
+
+interface MapData {
+  width: number;
+  stations: { id: string; zh: string; x: number; y: number }[];
+}
+const mapData = (city: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../../app/public/asset/maps/${city}.json`, import.meta.url), 'utf8'),
+  ) as MapData;
+
+const home = (page: Page) => page.locator('[data-page="VTHomeTabPage"]');
+const mapPage = (page: Page) => page.locator('[data-page="VTMapDetailPage"]');
+const viewer = (page: Page) => page.getByTestId('map-viewer');
+const field = (page: Page, name: string) => viewer(page).getByRole('searchbox', { name });
+const results = (page: Page) => viewer(page).getByRole('option');
+const card = (page: Page) => viewer(page).locator('.station-card');
+const panel = (page: Page) => viewer(page).getByRole('region', { name: '路线' });
+
+/** From the home tab through the city picker to the city's interactive map. */
+async function openMap(page: Page, city: '首尔' | '釜山') {
+  await home(page).locator('.map-button').click();
+  await page.locator('.city-picker').getByRole('option', { name: city }).click();
+  await expect(mapPage(page)).toBeVisible();
+  await mapPage(page).getByAltText('线路图').click();
+  await expect(field(page, '搜索车站')).toBeVisible();
+}
+
+async function choose(page: Page, fieldName: string, typed: string, zh: string) {
+  await field(page, fieldName).fill(typed);
+  const found = results(page).filter({ hasText: zh }).first();
+  await found.click();
+}
+
+/** Where a station stands in the view, from the map layer's transform and the data file. */
+async function onScreen(page: Page, city: string, zh: string) {
+  const data = mapData(city);
+  const station = data.stations.find((s) => s.zh === zh)!;
+  const style = await viewer(page).locator('.subway-map-layer').first().getAttribute('style');
+  const [, x, y, k] = /translate3d\(([-\d.]+)px, ([-\d.]+)px, 0px\) scale\(([\d.]+)\)/
+    .exec(style ?? '')!
+    .map(Number);
+  const fit = 375 / data.width;
+  return { x: x! + station.x * fit * k!, y: y! + station.y * fit * k! };
+}
+
+async function expectRoute(page: Page) {
+  const route = panel(page);
+  await expect(route).toBeVisible();
+  await expect(route.getByText(/^开往.+方向$/).first()).toBeVisible();
+  await expect(route.getByText(/^约\d+分钟$/)).toBeVisible();
+  await expect(route.getByText(/^(换乘\d+次|无需换乘)$/)).toBeVisible();
+  await expect(route.getByText(/^约[\d,]+韩元$/)).toBeVisible();
+  await expect(route.getByText(/时间和票价均为估算/)).toBeVisible();
+}
+
+test('Seoul: a station found by its alias is centred with its card, then a route, swapped and cleared', async ({
+  page,
+}) => {
+  await signInOneTap(page);
+  await openMap(page, '首尔');
+
+  await field(page, '搜索车站').fill('弘大入口');
+  await expect(results(page).first()).toContainText('弘益大学');
+  await expect(results(page).first()).toContainText('홍대입구');
+  await results(page).first().click();
+  await expect(card(page).getByRole('heading')).toHaveText('弘益大学');
+  await expect(card(page)).toContainText('홍대입구');
+  await expect(card(page)).toContainText('Hongik');
+  // Centred across, and in the middle of the part the field and the card leave free.
+  await expect
+    .poll(async () => Math.round((await onScreen(page, 'seoul', '弘益大学')).x))
+    .toBeCloseTo(188, -1);
+  const { y } = await onScreen(page, 'seoul', '弘益大学');
+  expect(y).toBeGreaterThan(250);
+  expect(y).toBeLessThan(450);
+
+  await card(page).getByRole('button', { name: '设为起点' }).click();
+  await expect(field(page, '起点')).toHaveValue('弘益大学');
+  await choose(page, '终点', '明洞', '明洞');
+  await expect(field(page, '终点')).toHaveValue('明洞');
+  await expectRoute(page);
+  const firstStep = await panel(page).locator('.route-step').first().innerText();
+
+  await viewer(page).getByRole('button', { name: '交换起终点' }).click();
+  await expect(field(page, '起点')).toHaveValue('明洞');
+  await expect(field(page, '终点')).toHaveValue('弘益大学');
+  await expectRoute(page);
+  await expect(panel(page).locator('.route-step').first()).not.toHaveText(firstStep);
+
+  await viewer(page).getByRole('button', { name: '清除路线' }).click();
+  await expect(panel(page)).toBeHidden();
+  await expect(field(page, '搜索车站')).toHaveValue('');
+
+  await viewer(page).getByRole('button', { name: '关闭' }).click();
+  await expect(viewer(page)).toBeHidden();
+  await expect(mapPage(page)).toBeVisible();
+});
+
+test('Seoul: the same station by its Korean initials and by pinyin', async ({ page }) => {
+  await signInOneTap(page);
+  await openMap(page, '首尔');
+  for (const typed of ['ㅎㄷㅇㄱ', 'hongda']) {
+    await field(page, '搜索车站').fill(typed);
+    await expect(results(page).first()).toContainText('弘益大学');
+  }
+  await results(page).first().click();
+  await expect(card(page).getByRole('heading')).toHaveText('弘益大学');
+});
+
+test('Busan: from 釜山站 to 海云台, changing at 西面', async ({ page }) => {
+  await signInOneTap(page);
+  await openMap(page, '釜山');
+  await choose(page, '搜索车站', '釜山站', '釜山站');
+  await card(page).getByRole('button', { name: '设为起点' }).click();
+  await choose(page, '终点', '海云台', '海云台');
+  await expectRoute(page);
+  await expect(panel(page).locator('.route-step')).toHaveCount(2);
+  await expect(panel(page).getByText(/^在西面换乘/)).toBeVisible();
+  await expect(panel(page).locator('.line-badge')).toHaveText(['1号线', '2号线']);
+});
+
+test('with the service unreachable, the map, its search and a route still work', async ({
+  page,
+}) => {
+  await signInOneTap(page);
+  const service = (url: URL) =>
+    ['/icon/', '/tool/', '/translation/'].some((path) => url.pathname.startsWith(path));
+  await page.route(service, (route) => route.abort('internetdisconnected'));
+  await page.route('**/*', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await openMap(page, '首尔');
+  await choose(page, '搜索车站', 'hongik', '弘益大学');
+  await card(page).getByRole('button', { name: '设为起点' }).click();
+  await choose(page, '终点', 'mingdong', '明洞');
+  await expectRoute(page);
+});

@@ -91,12 +91,17 @@ async function runPrimary(processes: number) {
     await database.db.destroy();
   }
   let stopping = false;
+  /** Every process has listened once: from then on, one that goes is replaced. */
+  let serving = false;
   const listened = new Set<number>();
   const fork = () =>
     cluster.fork().on('message', function (this: typeof cluster.worker, message) {
       if (message !== 'listening' || !this) return;
       listened.add(this.id);
-      if (listened.size === processes) announce();
+      if (!serving && listened.size === processes) {
+        serving = true;
+        announce();
+      }
     });
   const stopAll = () => {
     stopping = true;
@@ -104,17 +109,21 @@ async function runPrimary(processes: number) {
   };
   cluster.on('exit', (child, code, signal) => {
     if (stopping) return;
-    // A process that never started (its port taken, say) would only fail again.
-    if (!listened.has(child.id)) {
+    // At the first start, a process that cannot start (its port taken, say) would only fail again.
+    if (!serving) {
       process.exitCode = 1;
       stopAll();
       return;
     }
-    logger.error(
-      { pid: child.process.pid, code, signal },
-      'service process died, starting another',
-    );
-    fork();
+    const { pid } = child.process;
+    if (listened.has(child.id)) {
+      logger.error({ pid, code, signal }, 'service process died, starting another');
+      fork();
+      return;
+    }
+    // Its replacement could not start (the database away, say): try again in a moment.
+    logger.error({ pid, code, signal }, 'service process could not start, trying again in 1 s');
+    setTimeout(() => stopping || fork(), 1000);
   });
   for (let i = 0; i < processes; i++) fork();
 

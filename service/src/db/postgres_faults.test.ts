@@ -1,4 +1,5 @@
 import { OperationPath } from '@tavoro/protocol';
+import { readFileSync } from 'node:fs';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../service_process';
@@ -120,6 +121,46 @@ describe('the service on a PostgreSQL that fails under it', () => {
     }
     await vi.waitFor(async () => expect(await signIn()).toBe('answered'), { timeout: 10_000 });
     expect(alive()).toBe(true);
+  }, 30_000);
+
+  it('with several processes, replaces one that dies while the database is down', async () => {
+    const several = await startServiceProcess({
+      ...testEnvironment,
+      DATABASE_URL: cluster.url,
+      TAVORO_PROCESSES: '2',
+      TAVORO_DATABASE_CONNECT_TIMEOUT_SECONDS: '1',
+    });
+    const primary = several.child.pid!;
+    const workers = () =>
+      readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8')
+        .trim()
+        .split(' ')
+        .filter(Boolean);
+    try {
+      const [victim] = workers();
+      cluster.stopServer();
+      try {
+        process.kill(Number(victim), 'SIGKILL');
+        // Its replacements cannot start while the database is away.
+        await pause(2500);
+        expect(several.child.exitCode).toBe(null);
+      } finally {
+        cluster.startServer();
+      }
+      const other = overHttp(several.origin);
+      await vi.waitFor(
+        async () => {
+          expect(workers()).toHaveLength(2);
+          expect(workers()).not.toContain(victim);
+          expect(
+            (await call(other, OperationPath.sign, { udid: `s${device++}-500283-az` })).code,
+          ).toBe(0);
+        },
+        { timeout: 10_000 },
+      );
+    } finally {
+      await several.stop();
+    }
   }, 30_000);
 
   it('rides out a restart of the database under load', async () => {

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { readAppSettings } from './build_settings.ts';
+import { compressedCopies } from './vite_compressed_copies.ts';
 import { legalDocuments } from './vite_legal_documents.ts';
 
 const settings = readAppSettings(import.meta.dirname);
@@ -35,6 +36,7 @@ export default defineConfig({
         ],
       },
     }),
+    compressedCopies(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   base: './',

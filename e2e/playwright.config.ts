@@ -37,7 +37,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npm run build -w @tavoro/app -- --outDir ${run.appDir} --emptyOutDir && npm start -w @tavoro/service`,
+      command: `npm run build -w @tavoro/app -- --outDir ${run.appDir} --emptyOutDir && npm run dev -w @tavoro/service`,
       cwd: '..',
       url: `http://127.0.0.1:${run.port}/`,
       reuseExistingServer: false,

@@ -1,0 +1,51 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { NOT_BUILT_NOTE } from './app_files';
+import { freePort } from './free_port';
+
+const SERVICE = join(import.meta.dirname, '..');
+// Beside dist/, so that the bundle finds the repository as the production one does.
+const outDir = mkdtempSync(join(SERVICE, '.dist-test-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the production build of the service', () => {
+  it('bundles our code and leaves npm packages to node_modules', () => {
+    execFileSync(process.execPath, ['build.js', outDir], { cwd: SERVICE });
+    const bundle = readFileSync(join(outDir, 'server.js'), 'utf8');
+    expect(bundle).not.toMatch(/from ["']@tavoro\//);
+    expect(bundle).toMatch(/from ["']fastify["']/);
+  });
+
+  it('starts under plain node and answers', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, [join(outDir, 'server.js')], {
+      cwd: tmpdir(),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        TAVORO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tavoro-dist-data-')),
+        TAVORO_APP_DIR: mkdtempSync(join(tmpdir(), 'tavoro-no-app-')),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      await new Promise<void>((started, failed) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes(`Tavoro: http://127.0.0.1:${port}/`)) started();
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.once('exit', (code) => failed(new Error(`exited with ${code}: ${output}`)));
+      });
+      const answer = await fetch(`http://127.0.0.1:${port}/`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toBe(NOT_BUILT_NOTE);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 60_000);
+});

@@ -66,7 +66,8 @@ export function compressedCopies(): Plugin {
   let cacheFolder = '';
   return {
     name: 'tavoro-compressed-copies',
-    apply: 'build',
+    // The phone app reads its files from the package: copies there would only take room.
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'android',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       // One cache per output folder: each drops only the copies its own last build left.

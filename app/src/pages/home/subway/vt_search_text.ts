@@ -3,13 +3,17 @@ const IGNORED = /[\s·・.,'’()（）\-_/]+/gu;
 /** Full-width Latin letters and digits, as Chinese input methods may type them. */
 const FULL_WIDTH = /[\uff01-\uff5e]/g;
 
-/** The form keys and queries are compared in: lower case, without spaces or punctuation. */
+/**
+ * The form keys and queries are compared in: lower case, without spaces or punctuation, and
+ * pinyin's ü written v, as the keys have it.
+ */
 export function searchForm(text: string): string {
   return text
     .normalize('NFC')
     .replace(FULL_WIDTH, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0))
     .toLowerCase()
-    .replace(IGNORED, '');
+    .replace(IGNORED, '')
+    .replaceAll('ü', 'v');
 }
 
 const SYLLABLES = 0xac00;

@@ -11,6 +11,8 @@ describe("station search on Seoul's map data", () => {
     ['the Chinese name in traditional characters', '弘益大學', 'hongik_univ'],
     ['pinyin', 'hongyidaxue', 'hongik_univ'],
     ['pinyin with spaces', 'hong yi da xue', 'hongik_univ'],
+    ['pinyin with ü', 'lüshaping', 'noksapyeong'],
+    ['pinyin with ü as u', 'lushaping', 'noksapyeong'],
     ['the start of the pinyin', 'hongyi', 'hongik_univ'],
     ['pinyin initials', 'hydx', 'hongik_univ'],
     ['the Korean name', '홍대입구', 'hongik_univ'],

@@ -58,6 +58,6 @@ export function buildApp(
   app.register(configRoutes, {
     configVo: offeredConfig(content.configVo, settings.wechatAppSecret, app.log),
   });
-  app.register(operations, { settings, content, database, ...travel });
+  app.register(operations, { settings, content, database, errors, ...travel });
   return app;
 }

@@ -13,6 +13,7 @@ import smsRoutes from './routes/sms';
 import travelRoutes from './routes/travel';
 import userRoutes from './routes/user';
 import { startHousekeeping } from './housekeeping';
+import type { ErrorReport } from './repeated_errors';
 import type { Settings } from './settings';
 import { smsSender } from './sms/sender';
 import { chatPlanner } from './travel/chat_planner';
@@ -26,6 +27,7 @@ export interface OperationOptions {
   settings: Settings;
   content: Content;
   database: OpenDatabase;
+  errors: ErrorReport;
   /** Tests hand in a fake chat model or a faster worker. */
   planner?: Planner;
   workerTiming?: WorkerTiming;
@@ -34,7 +36,7 @@ export interface OperationOptions {
 /** The database and every operation that reads or writes it. */
 export default async function operations(
   app: FastifyInstance,
-  { settings, content, database, ...options }: OperationOptions,
+  { settings, content, database, errors, ...options }: OperationOptions,
 ) {
   const { db, dialect } = database;
   await migrate(db, dialect);
@@ -93,7 +95,7 @@ export default async function operations(
   const planner =
     options.planner ??
     (settings.planner.planner === 'chat' ? chatPlanner(settings.planner) : knowledgePlanner);
-  const worker = new TravelWorker(db, dialect, planner, app.log, options.workerTiming);
+  const worker = new TravelWorker(db, dialect, planner, errors, options.workerTiming);
   app.addHook('onReady', async () => worker.start());
   // In this order: the worker hands its claims back while the database is still open.
   app.addHook('onClose', async () => {

@@ -15,12 +15,17 @@ const summaryOf = (error: unknown): Seen['err'] => {
   return { type: String(name), code: String(code), message: String(message) };
 };
 
+/** Where an error is reported: the first of its kind written in full, repeats counted. */
+export interface ErrorReport {
+  report(error: unknown, message: string, details?: Record<string, unknown>): void;
+}
+
 /**
  * Writes an error with its stack the first time, then only counts the same error (a database
  * outage fails every request alike) and writes the count once per interval: the log stays
  * readable and small however many requests fail.
  */
-export class RepeatedErrors {
+export class RepeatedErrors implements ErrorReport {
   private readonly seen = new Map<string, Seen>();
   private timer: NodeJS.Timeout | undefined;
 

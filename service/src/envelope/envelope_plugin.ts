@@ -8,7 +8,7 @@ import {
 } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { logFields } from '../log_fields';
-import type { RepeatedErrors } from '../repeated_errors';
+import type { ErrorReport } from '../repeated_errors';
 import { logsFields } from '../request_log';
 import { clientAddress } from '../client_address';
 import { FormError, parseMultipartForm } from './multipart_form';
@@ -39,7 +39,7 @@ declare module 'fastify' {
 export interface EnvelopeOptions {
   requestSecret: CipherSecret;
   answerSecret: CipherSecret;
-  errors: RepeatedErrors;
+  errors: ErrorReport;
 }
 
 const SUCCESS_MESSAGE = '成功';
@@ -53,7 +53,7 @@ const isBodyFault = (error: unknown): boolean => {
 };
 
 /** The one place that turns any error into the envelope the app is answered. */
-function failureEnvelope(error: unknown, errors: RepeatedErrors): AnswerEnvelope {
+function failureEnvelope(error: unknown, errors: ErrorReport, reqId: string): AnswerEnvelope {
   let failure: OperationError;
   if (error instanceof OperationError) failure = error;
   else if (error instanceof FormError) failure = envelopeError(EnvelopeFailure.badForm);
@@ -64,7 +64,7 @@ function failureEnvelope(error: unknown, errors: RepeatedErrors): AnswerEnvelope
     else if (typeof status === 'number' && status >= 400 && status < 500)
       failure = envelopeError(EnvelopeFailure.badForm);
     else {
-      errors.report(error, 'operation failed');
+      errors.report(error, 'operation failed', { reqId });
       failure = envelopeError(EnvelopeFailure.internal);
     }
   }
@@ -152,7 +152,7 @@ async function envelope(
             data: await handler(opened),
           };
         } catch (error) {
-          envelope = failureEnvelope(error, errors);
+          envelope = failureEnvelope(error, errors, request.id);
         }
         request.operationLog = {
           code: envelope.code,
@@ -174,7 +174,7 @@ async function envelope(
         ? reply.code(404).type(PLAIN).send('Not Found')
         : reply.code(405).type(PLAIN).send('Method Not Allowed');
     }
-    const envelope = failureEnvelope(error, errors);
+    const envelope = failureEnvelope(error, errors, request.id);
     request.operationLog = {
       code: envelope.code,
       ...(logsFields(request.log) && { fields: { reason: (error as Error).message } }),
@@ -185,7 +185,10 @@ async function envelope(
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'POST') return reply.code(404).type(PLAIN).send('Not Found');
     request.operationLog = { code: EnvelopeFailure.unknownPath.code };
-    return answer(reply, failureEnvelope(envelopeError(EnvelopeFailure.unknownPath), errors));
+    return answer(
+      reply,
+      failureEnvelope(envelopeError(EnvelopeFailure.unknownPath), errors, request.id),
+    );
   });
 }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { OpenDatabase } from '../db/database';
 import { migrate } from '../db/migrate';
 import { DIALECTS, testDatabase } from '../test_kit';
+import { RepeatedErrors } from '../repeated_errors';
 import type { Planner } from './planner';
 import { claimQueries, createQuery } from './query_store';
 import { MAX_ATTEMPTS, PLAN_FAILED, TravelWorker } from './worker';
@@ -40,7 +41,7 @@ const hangs: Planner = {
 };
 
 function worker({ db, dialect }: OpenDatabase, planner: Planner) {
-  const made = new TravelWorker(db, dialect, planner, log, TIMING);
+  const made = new TravelWorker(db, dialect, planner, new RepeatedErrors(log), TIMING);
   onTestFinished(() => made.stop());
   return made;
 }
@@ -73,7 +74,7 @@ describe.each(DIALECTS)('the travel queue on %s', (dialect) => {
         write: (line: string) => errors.push((JSON.parse(line) as { msg: string }).msg),
       },
     );
-    const made = new TravelWorker(database.db, dialect, slow, logged, TIMING);
+    const made = new TravelWorker(database.db, dialect, slow, new RepeatedErrors(logged), TIMING);
     onTestFinished(() => made.stop().catch(() => undefined));
     made.start();
     await vi.waitFor(async () => expect((await row(database.db, id)).message).not.toBe(''));
@@ -81,6 +82,30 @@ describe.each(DIALECTS)('the travel queue on %s', (dialect) => {
     await database.db.destroy();
     await written;
     await vi.waitFor(() => expect(errors).toContain('travel progress not stored'));
+  });
+
+  it('writes a queue it cannot read once, not once per poll', async () => {
+    const database = await queueDatabase(dialect);
+    const lines: { msg: string; err?: { stack?: string } }[] = [];
+    const logged = pino(
+      { level: 'error' },
+      { write: (line: string) => lines.push(JSON.parse(line)) },
+    );
+    const errors = new RepeatedErrors(logged);
+    onTestFinished(() => errors.stop());
+    const report = vi.spyOn(errors, 'report');
+    await database.db.destroy();
+    const made = new TravelWorker(database.db, dialect, writes('x'), errors, TIMING);
+    made.start();
+    await vi.waitFor(() => expect(report.mock.calls.length).toBeGreaterThan(5));
+    // Handing claims back fails too, with the database gone.
+    await made.stop().catch(() => undefined);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        msg: 'travel queue not read',
+        err: expect.objectContaining({ stack: expect.any(String) }),
+      }),
+    ]);
   });
 
   it('runs a waiting query to completion', async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Dialect } from '../db/schema';
+import type { ErrorReport } from '../repeated_errors';
 import { joinSectionLines } from './plan_format';
 import type { Planner } from './planner';
 import {
@@ -47,7 +47,7 @@ export class TravelWorker {
     private readonly db: Kysely<Database>,
     private readonly dialect: Dialect,
     private readonly planner: Planner,
-    private readonly log: FastifyBaseLogger,
+    private readonly errors: ErrorReport,
     private readonly timing: WorkerTiming = DEFAULT_TIMING,
   ) {}
 
@@ -96,7 +96,7 @@ export class TravelWorker {
       );
       for (const query of claimed) void this.track(query);
     } catch (error) {
-      this.log.error({ err: error }, 'travel queue not read');
+      this.errors.report(error, 'travel queue not read');
     }
   }
 
@@ -105,7 +105,7 @@ export class TravelWorker {
     const done = this.run(query, abort)
       // The store failed: the claim runs out and another run takes the query up again.
       .catch((error: unknown) =>
-        this.log.error({ err: error, id: query.id }, 'travel query not stored'),
+        this.errors.report(error, 'travel query not stored', { id: query.id }),
       )
       .finally(() => {
         this.running.delete(query.id);
@@ -138,7 +138,7 @@ export class TravelWorker {
         .then((ours) => ours || abort.abort())
         // The database is away for a moment: the next save, or the lease, settles it.
         .catch((error: unknown) =>
-          this.log.error({ err: error, id: query.id }, 'travel progress not stored'),
+          this.errors.report(error, 'travel progress not stored', { id: query.id }),
         );
     }, saveInterval);
     let failure: unknown;
@@ -153,7 +153,7 @@ export class TravelWorker {
     // Stopped (the query goes back to the queue) or taken over: not ours to finish.
     if (abort.signal.aborted) return;
     if (failure !== undefined) {
-      this.log.error({ err: failure, spot: query.spot }, 'travel plan failed');
+      this.errors.report(failure, 'travel plan failed', { spot: query.spot });
       text = text.trim() === '' ? PLAN_FAILED : `${text}\n${PLAN_CUT_OFF}`;
     }
     await completeQuery(db, query.id, owner, joinSectionLines(text));

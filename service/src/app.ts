@@ -4,6 +4,7 @@ import { pino, type Logger } from 'pino';
 import appFiles from './app_files';
 import bootstrapMirror from './bootstrap/mirror';
 import { trustedHops } from './client_address';
+import { limitConnections } from './connection_limits';
 import type { Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import envelope from './envelope/envelope_plugin';
@@ -37,8 +38,7 @@ export function buildApp(
     keepAliveTimeout: connections.keepAlive,
     http: { headersTimeout: connections.headersTimeout, connectionsCheckingInterval: 1000 },
   });
-  // Beyond the cap new connections are closed at once, before the process runs out of files.
-  app.server.maxConnections = connections.max;
+  limitConnections(app.server, connections);
 
   app.register(cors, { origin: CAPACITOR_ORIGINS });
   app.register(appFiles, { appDir: settings.appDir });

@@ -20,6 +20,7 @@ const sockets: Socket[] = [];
 async function listen(connections = CONNECTIONS) {
   app = testApp(undefined, { ...testSettings(), connections });
   app.get('/ping', () => 'pong');
+  app.get('/slow', () => new Promise((resolve) => setTimeout(() => resolve('late'), 800)));
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
 }
@@ -59,6 +60,18 @@ describe('slow and idle clients', () => {
     let n = 0;
     const took = await closedAfter(socket, () => `X-Slow-${n++}: 1\r\n`);
     expect(took).toBeLessThan(CONNECTIONS.headersTimeout + SLACK);
+  });
+
+  it('closes a connection that sends nothing within the headers timeout', async () => {
+    await listen();
+    const took = await closedAfter(await open());
+    expect(took).toBeLessThan(CONNECTIONS.headersTimeout + SLACK);
+  });
+
+  it('gives a request slower than the headers timeout its answer', async () => {
+    await listen();
+    const response = await fetch(`http://127.0.0.1:${port}/slow`);
+    expect(await response.text()).toBe('late');
   });
 
   it('closes a connection whose body trickles in past the request timeout', async () => {

@@ -46,11 +46,11 @@ const network: CityNetwork = {
 };
 
 const p = (x: number, y: number) => ({ x, y });
-const track = (line: string, stations: string[], ...points: [number, number][]) =>
+const track = (line: string, run: string[], ...points: [number, number][]) =>
   points.slice(1).map((b, i): DrawnTrack => ({
     line,
     color: '#000000',
-    stations,
+    run,
     segment: { a: p(...points[i]!), b: p(...b) },
   }));
 const label = (
@@ -77,7 +77,9 @@ const layout: MapLayout = {
     // Side by side between gusan and yeokchon: Line 2 on the left going from gusan.
     ...track('6', ['gusan', 'yeokchon'], [20.12, 19.88], [10.12, 9.88]),
     ...track('2', ['gusan', 'yeokchon'], [19.88, 20.12], [9.88, 10.12]),
-    ...track('6', ['eungam', 'gusan'], [10, 20], [20, 20]),
+    // Through a node of the layout's own where it crosses another run, each half drawn its way.
+    ...track('6', ['eungam', '×1'], [10, 20], [15, 20]),
+    ...track('6', ['gusan', '×1'], [20, 20], [15, 20]),
     // One run drawn from far past mid towards yeokchon, bent twice.
     ...track('2', ['far', 'mid', 'yeokchon'], [30, 10], [25, 5], [15, 5], [10.04, 10.01]),
   ],
@@ -165,6 +167,7 @@ describe('map data file', () => {
       ['gusan', 'eungam'],
     ]);
     expect(line('6').tracks[1]!.points).toEqual([101.2, 98.8, 201.2, 198.8]);
+    expect(line('6').tracks[2]!.points).toEqual([200, 200, 150, 200, 100, 200]);
     expect(data.corridors).toEqual([{ a: 'gusan', b: 'yeokchon', lines: ['2', '6'] }]);
     expect([data.width, data.height]).toEqual([400, 300]);
   });

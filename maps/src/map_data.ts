@@ -114,7 +114,7 @@ export function mapData(
       throw new Error(`${network.id}: aliases name unknown station ${id}`);
   }
   const marks = new Map(layout.marks.map((m) => [m.id, m.at]));
-  const courses = stationCourses(layout.tracks, (id) => marks.get(id)!);
+  const courses = stationCourses(layout.tracks, (id) => marks.get(id));
   const lines = network.lines.map((line) => {
     const branches = branchesOf(network, line);
     const drawn = courses.get(line.id) ?? new Map<string, Point[]>();

@@ -80,7 +80,7 @@ function draw(
       const b = path[p]!;
       track.lines.forEach((line, i) => {
         const segment = offsetSegment(a, b, (i - (k - 1) / 2) * lineWidth);
-        tracks.push({ line, color: color.get(line)!, stations: [track.a, track.b], segment });
+        tracks.push({ line, color: color.get(line)!, run: [track.a, track.b], segment });
       });
       const owner = `${track.a}|${track.b}`;
       obstacles.push({ kind: 'stroke', segment: { a, b }, half: (k * lineWidth) / 2, owner });

@@ -39,10 +39,11 @@ export interface DrawnTrack {
   line: string;
   color: string;
   /**
-   * The stations its run passes, in the order its segments go: two neighbours, or a run's ends
-   * with the stations drawn on it between them. All segments of one run carry the same list.
+   * What its run passes, in the order its segments go: the run's ends (stations, or a node of
+   * the layout's own where runs cross, by an id that is no station's) and the stations drawn on
+   * it between them. All segments of one run carry the same list.
    */
-  stations: string[];
+  run: string[];
   segment: Segment;
 }
 

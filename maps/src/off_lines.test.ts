@@ -16,13 +16,13 @@ const tracks: DrawnTrack[] = [
   {
     line: 'A',
     color: '#000000',
-    stations: ['a1', 'a2'],
+    run: ['a1', 'a2'],
     segment: { a: { x: 0, y: 0 }, b: { x: 10, y: 0 } },
   },
   {
     line: 'B',
     color: '#000000',
-    stations: ['b1', 'b2'],
+    run: ['b1', 'b2'],
     segment: { a: { x: 5, y: -5 }, b: { x: 5, y: 5 } },
   },
 ];

@@ -41,23 +41,61 @@ export function cutAtStops(points: Point[], stops: Point[]): Point[][] {
   return pieces;
 }
 
-/** The drawing's tracks as courses between neighbouring stations, `at` giving each station's mark. */
-export function stationCourses(tracks: DrawnTrack[], at: (id: string) => Point): StationCourses {
-  const runs = new Map<string, { line: string; stations: string[]; points: Point[] }>();
+/** Each line's runs cut into pieces between consecutive nodes of their runs, keyed `u|v`, u to v. */
+function piecesByLine(tracks: DrawnTrack[], at: (id: string) => Point | undefined) {
+  const runs = new Map<string, { line: string; run: string[]; points: Point[] }>();
   for (const t of tracks) {
-    const key = `${t.line} ${t.stations.join('|')}`;
-    const run = runs.get(key) ?? { line: t.line, stations: t.stations, points: [t.segment.a] };
+    const key = `${t.line} ${t.run.join('|')}`;
+    const run = runs.get(key) ?? { line: t.line, run: t.run, points: [t.segment.a] };
     const last = run.points[run.points.length - 1]!;
     if (last.x !== t.segment.a.x || last.y !== t.segment.a.y) run.points.push(t.segment.a);
     run.points.push(t.segment.b);
     runs.set(key, run);
   }
+  const pieces = new Map<string, Map<string, Point[]>>();
+  for (const { line, run, points } of runs.values()) {
+    const stops = run.slice(1, -1).map((id) => {
+      const p = at(id);
+      if (!p) throw new Error(`line ${line} is drawn past ${id}, which is no station`);
+      return p;
+    });
+    const byPair = pieces.get(line) ?? new Map<string, Point[]>();
+    cutAtStops(points, stops).forEach((piece, i) => byPair.set(`${run[i]}|${run[i + 1]}`, piece));
+    pieces.set(line, byPair);
+  }
+  return pieces;
+}
+
+/**
+ * The drawing's tracks as courses between neighbouring stations. A run ends at a station or at a
+ * node of the layout's own where two runs cross (an id that is no station): the courses go on
+ * through such nodes to the next station. `at` gives each station's mark.
+ */
+export function stationCourses(
+  tracks: DrawnTrack[],
+  at: (id: string) => Point | undefined,
+): StationCourses {
   const courses: StationCourses = new Map();
-  for (const { line, stations, points } of runs.values()) {
-    const byPair = courses.get(line) ?? new Map<string, Point[]>();
-    cutAtStops(points, stations.slice(1, -1).map(at)).forEach((piece, i) =>
-      byPair.set(`${stations[i]}|${stations[i + 1]}`, piece),
-    );
+  for (const [line, pieces] of piecesByLine(tracks, at)) {
+    const ways = new Map<string, { to: string; points: Point[] }[]>();
+    for (const [key, points] of pieces) {
+      const [u, v] = key.split('|') as [string, string];
+      ways.set(u, [...(ways.get(u) ?? []), { to: v, points }]);
+      ways.set(v, [...(ways.get(v) ?? []), { to: u, points: points.toReversed() }]);
+    }
+    const byPair = new Map<string, Point[]>();
+    for (const [from, out] of ways) {
+      if (!at(from)) continue;
+      for (const first of out) {
+        let [came, node, points] = [from, first.to, first.points];
+        while (!at(node)) {
+          const next = ways.get(node)!.filter((w) => w.to !== came);
+          if (next.length !== 1) throw new Error(`line ${line} has no one way through ${node}`);
+          [came, node, points] = [node, next[0]!.to, [...points, ...next[0]!.points.slice(1)]];
+        }
+        byPair.set(`${from}|${node}`, points);
+      }
+    }
     courses.set(line, byPair);
   }
   return courses;

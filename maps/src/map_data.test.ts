@@ -229,6 +229,16 @@ describe('map data file', () => {
       { ...layout, labels: layout.labels.slice(1) },
       /eungam has no label/,
     ],
+    [
+      // A crossing node left out of the run leaves its other end unknown.
+      'a run that names one end only',
+      {},
+      {
+        ...layout,
+        tracks: layout.tracks.map((t) => (t.run[1] === '×1' ? { ...t, run: [t.run[0]!] } : t)),
+      },
+      /line 6 has a run without both its ends/,
+    ],
   ])('refuses %s', (_, badAliases, badLayout, message) => {
     expect(() => mapData(network, badLayout, 10, badAliases)).toThrow(message);
   });

@@ -45,6 +45,7 @@ export function cutAtStops(points: Point[], stops: Point[]): Point[][] {
 function piecesByLine(tracks: DrawnTrack[], at: (id: string) => Point | undefined) {
   const runs = new Map<string, { line: string; run: string[]; points: Point[] }>();
   for (const t of tracks) {
+    if (t.run.length < 2) throw new Error(`line ${t.line} has a run without both its ends`);
     const key = `${t.line} ${t.run.join('|')}`;
     const run = runs.get(key) ?? { line: t.line, run: t.run, points: [t.segment.a] };
     const last = run.points[run.points.length - 1]!;

@@ -15,6 +15,12 @@ import VTHomeTabPage from './vt_home_tab_page';
 
 vi.mock('../ticket/vt_ticket_tab_page', () => ({ default: () => <p>ticket page</p> }));
 vi.mock('../travel/vt_travel_tab_page', () => ({ default: () => <p>travel page</p> }));
+vi.mock('./subway/vt_subway_map_data', () => ({
+  loadSubwayMapData: async () => ({
+    lines: [{ id: '4', color: '#00A5DE' }],
+    stations: [{ id: 'myeong_dong', zh: '明洞', lines: ['4'] }],
+  }),
+}));
 
 const SEND = '/translation/send/dialect';
 const POLL = '/translation/cache/get';
@@ -116,6 +122,18 @@ describe('the spot query', () => {
     expect(session.store.getBool('ai_enjoy')).toBe(true);
     await elapse(5000);
     expect(sentTo(POLL)).toHaveLength(3);
+  });
+
+  it("shows the answer's stations below the plan", async () => {
+    const stations = [{ city: 'seoul', station: 'myeong_dong' }];
+    const answer = ok({ chatId: 'q1', message: PLAN, closeState: 1, stations });
+    script = { [SEND]: [ok('q1')], [POLL]: [answer] };
+    fireEvent.click(cell('明洞'));
+    fireEvent.click(queryButton());
+    await settle();
+    await settle();
+    const chips = document.querySelectorAll('[data-page="VTHowSeatPage"] .plan-stations button');
+    expect([...chips].map((chip) => chip.textContent)).toEqual(['明洞']);
   });
 
   it('plans for the spot queried, whatever is selected later', async () => {

@@ -1,9 +1,10 @@
-// Render time, picture size and data file size per city map: `npx tsx bench/maps.ts [city …]`.
+// Layout time, render time (SVG, pixels, PNG and data file), picture and data file size per city
+// map: `npx tsx bench/maps.ts [city …]`.
 import { gzipSync } from 'node:zlib';
 import { cities } from '../maps/src/cities';
 import { loadCity } from '../maps/src/city_data';
 import { layOutCity } from '../maps/src/map_layout';
-import { renderCity } from '../maps/src/render_city';
+import { drawCity } from '../maps/src/render_city';
 import { hasSubwayData, missingDataReason } from '../maps/src/shared_dir';
 
 if (!hasSubwayData) {
@@ -19,17 +20,17 @@ console.log(
 for (const city of cities.filter((c) => wanted.length === 0 || wanted.includes(c.id))) {
   const network = loadCity(city.id);
   let mark = performance.now();
-  layOutCity(network, city.title, city.layout);
+  const laidOut = layOutCity(network, city.title, city.layout);
   const layout = since(mark);
   mark = performance.now();
-  const drawn = renderCity(city);
-  const total = since(mark);
+  const drawn = drawCity(city, network, laidOut);
+  const render = since(mark);
   console.log(
     [
       city.id.padEnd(8),
       String(network.stations.size).padStart(8),
       layout.toFixed(1).padStart(9),
-      total.toFixed(1).padStart(9),
+      render.toFixed(1).padStart(9),
       `${drawn.width}×${drawn.height}`.padStart(11),
       (drawn.png.length / 1024).toFixed(0).padStart(9),
       (city.budgetBytes / 1024).toFixed(0).padStart(11),

@@ -14,6 +14,14 @@ export class BoxIndex<T> {
     }
   }
 
+  remove(which: (item: T) => boolean): void {
+    for (const [key, list] of this.cells)
+      this.cells.set(
+        key,
+        list.filter((e) => !which(e.item)),
+      );
+  }
+
   /** Items whose boxes overlap the query box, each once. */
   near(box: Box): T[] {
     const found = new Set<T>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CityNetwork } from './city_data';
-import { inventedCrossings, overlapOf, overlappingTracks } from './crossings';
+import { crossingsThrough, inventedCrossings, overlapOf, overlappingTracks } from './crossings';
 import type { Point } from './geometry';
 import { buildGraph, trackKey } from './network_graph';
 
@@ -161,5 +161,21 @@ describe('tracks drawn on top of each other', () => {
     expect(overlappingTracks(fold, paths([s, { x: -3, y: 0 }, { x: -3, y: 3 }]))).toEqual([
       'a1-s/a2-s',
     ]);
+  });
+});
+
+describe('crossings through shared corners', () => {
+  const p = (...xy: number[]): Point[] =>
+    Array.from({ length: xy.length / 2 }, (_, i) => ({ x: xy[2 * i]!, y: xy[2 * i + 1]! }));
+  it.each([
+    ['crossing mid-way', p(0, 0, 4, 0), p(2, -2, 2, 2), 1],
+    ['crossing through a corner both have', p(0, 0, 2, 0, 4, 0), p(2, -2, 2, 0, 2, 2), 1],
+    ['touching at a shared corner and turning back', p(0, 0, 2, 0, 4, 0), p(1, -2, 2, 0, 3, -2), 0],
+    ['one passing the other’s corner', p(0, 0, 2, 0, 2, 2), p(-1, 1, 1, 1, 3, 1), 1],
+    ['meeting where one ends', p(0, 0, 2, 0), p(2, 0, 2, 2), 0],
+    ['crossing twice', p(0, 0, 6, 0), p(1, -1, 2, 1, 3, -1), 2],
+  ])('%s', (_, a, b, count) => {
+    expect(crossingsThrough(a, b)).toBe(count);
+    expect(crossingsThrough(b, a)).toBe(count);
   });
 });

@@ -35,6 +35,73 @@ export function crossingsOf(p: Point[], q: Point[]): number {
   return count;
 }
 
+const cross = (o: Point, p: Point, q: Point) =>
+  (p.x - o.x) * (q.y - o.y) - (p.y - o.y) * (q.x - o.x);
+
+/** Directions (as angles) in which a path leaves a point on it; none where the path ends there. */
+function waysOut(path: Point[], x: Point): number[] {
+  const angle = (to: Point) => Math.atan2(to.y - x.y, to.x - x.x);
+  const same = (p: Point) => Math.abs(p.x - x.x) < 1e-9 && Math.abs(p.y - x.y) < 1e-9;
+  for (let i = 0; i < path.length; i++) {
+    if (!same(path[i]!)) continue;
+    if (i === 0 || i === path.length - 1) return [];
+    return [angle(path[i - 1]!), angle(path[i + 1]!)];
+  }
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]!;
+    const b = path[i]!;
+    if (Math.abs(cross(a, b, x)) < 1e-9 && segmentsIntersect({ a, b }, { a: x, b: x }))
+      return [angle(a), angle(b)];
+  }
+  return [];
+}
+
+/** Whether q passes from one side of p to the other where the two touch at x. */
+function crossesAt(p: Point[], q: Point[], x: Point): boolean {
+  const [a1, a2] = waysOut(p, x);
+  const [b1, b2] = waysOut(q, x);
+  if (a1 === undefined || a2 === undefined || b1 === undefined || b2 === undefined) return false;
+  const turn = (from: number, to: number) => (to - from + 4 * Math.PI) % (2 * Math.PI);
+  const span = turn(a1, a2);
+  const within = (b: number) => turn(a1, b) > 1e-9 && turn(a1, b) < span - 1e-9;
+  const on = (b: number) =>
+    [a1, a2].some((a) => Math.abs(turn(a, b)) < 1e-9 || Math.abs(turn(a, b) - 2 * Math.PI) < 1e-9);
+  if (on(b1) || on(b2)) return false;
+  return within(b1) !== within(b2);
+}
+
+/**
+ * How often two paths cross, where they touch at a shared corner only if one passes to the other
+ * side there: two lines crossing at a grid node count once.
+ */
+export function crossingsThrough(p: Point[], q: Point[]): number {
+  let count = 0;
+  const touches = new Map<string, Point>();
+  for (let i = 1; i < p.length; i++) {
+    const s: Segment = { a: p[i - 1]!, b: p[i]! };
+    for (let j = 1; j < q.length; j++) {
+      const t: Segment = { a: q[j - 1]!, b: q[j]! };
+      if (!segmentsIntersect(s, t)) continue;
+      const d = [
+        cross(s.a, s.b, t.a),
+        cross(s.a, s.b, t.b),
+        cross(t.a, t.b, s.a),
+        cross(t.a, t.b, s.b),
+      ];
+      if (d.every((v) => Math.abs(v) > 1e-9)) {
+        count++;
+        continue;
+      }
+      for (const x of [s.a, s.b, t.a, t.b]) {
+        if (segmentsIntersect(s, { a: x, b: x }) && segmentsIntersect(t, { a: x, b: x }))
+          touches.set(`${x.x.toFixed(6)},${x.y.toFixed(6)}`, x);
+      }
+    }
+  }
+  for (const x of touches.values()) if (crossesAt(p, q, x)) count++;
+  return count;
+}
+
 /** Length along which two paths run on top of each other: parallel and less than `within` apart. */
 export function overlapOf(p: Point[], q: Point[], within: number): number {
   let total = 0;
@@ -94,6 +161,7 @@ export function inventedCrossings(
   graph: NetworkGraph,
   geography: Map<string, Point>,
   paths: Map<string, Point[]>,
+  count: (p: Point[], q: Point[]) => number = crossingsOf,
 ): string[] {
   const tracks = graph.tracks.map((t) => {
     const geo = [geography.get(t.a)!, geography.get(t.b)!];
@@ -107,7 +175,7 @@ export function inventedCrossings(
       const t = tracks[j]!;
       if (s.a === t.a || s.a === t.b || s.b === t.a || s.b === t.b) continue;
       const geo = apart(s.geoBox, t.geoBox) ? 0 : crossingsOf(s.geo, t.geo);
-      const drawn = apart(s.drawnBox, t.drawnBox) ? 0 : crossingsOf(s.drawn, t.drawn);
+      const drawn = apart(s.drawnBox, t.drawnBox) ? 0 : count(s.drawn, t.drawn);
       if (geo === 0 && drawn === 0) continue;
       for (const p of s.lines) {
         for (const q of t.lines) {

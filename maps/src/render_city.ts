@@ -1,6 +1,6 @@
 import type { SubwayMapData } from '@tavoro/protocol';
 import { readAliases } from './aliases';
-import { loadCity } from './city_data';
+import { loadCity, type CityNetwork } from './city_data';
 import type { CityEntry } from './cities';
 import { ink, tagInk } from './drawing_style';
 import { mapData } from './map_data';
@@ -19,9 +19,14 @@ export interface RenderedCity {
   height: number;
 }
 
+/** Lays out a city and draws it. */
 export function renderCity(city: CityEntry): RenderedCity {
   const network = loadCity(city.id);
-  const layout = layOutCity(network, city.title, city.layout);
+  return drawCity(city, network, layOutCity(network, city.title, city.layout));
+}
+
+/** The picture and data file of a laid-out city: SVG, then pixels, then a palette PNG. */
+export function drawCity(city: CityEntry, network: CityNetwork, layout: MapLayout): RenderedCity {
   const em = city.widthPx / layout.width;
   const svg = renderSvg(layout, em);
   const image = rasterise(svg);

@@ -1,0 +1,86 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCity, type CityNetwork } from './city_data';
+import { hasFont, missingFontReason } from './font';
+import { layOutCityOnGrid, smallCityTuning } from './grid_map_layout';
+import { markDistance } from './label_space';
+import type { MapLayout } from './map_types';
+import { collides } from './obstacles';
+import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
+import { hasSubwayData, missingDataReason } from './shared_dir';
+
+// The grid layout of the smaller cities, checked on the geometry it computes.
+const skipReason = !hasSubwayData ? missingDataReason : !hasFont ? missingFontReason : '';
+const describeCity = skipReason ? describe.skip : describe;
+if (skipReason) console.warn(`grid layout checks skipped: ${skipReason}`);
+
+const octilinear = (dx: number, dy: number) => {
+  const angle = (Math.atan2(dy, dx) * 180) / Math.PI;
+  return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
+};
+
+describeCity.each(['daejeon', 'gwangju', 'daegu', 'busan'])('%s on the grid', (city) => {
+  let network: CityNetwork;
+  let layout: MapLayout;
+  beforeAll(() => {
+    network = loadCity(city);
+    layout = layOutCityOnGrid(network, city, smallCityTuning);
+  });
+
+  it('draws no crossing the geography lacks and no tracks on top of each other', () => {
+    expect(layout.crossings).toEqual([]);
+    expect(layout.overlaps).toEqual([]);
+  });
+
+  it('sets no station on a line that does not serve it, and no label across one', () => {
+    expect(stationsOnOtherLines(network, layout)).toEqual([]);
+    expect(labelsAcrossOtherLines(network, layout)).toEqual([]);
+  });
+
+  it('draws every track horizontal, vertical or at 45°, and every station', () => {
+    const slanted = layout.tracks.filter(
+      ({ segment: { a, b } }) => !octilinear(b.x - a.x, b.y - a.y),
+    );
+    expect(slanted).toEqual([]);
+    expect(layout.marks.map((m) => m.id).sort()).toEqual([...network.stations.keys()].sort());
+  });
+
+  it('sets each label beside its own mark, nearer it than any other', () => {
+    const markOf = new Map(layout.marks.map((m) => [m.id, m]));
+    const misread: string[] = [];
+    for (const label of layout.labels) {
+      const own = markDistance(label.box, markOf.get(label.id)!);
+      expect(own, label.id).toBeLessThan(1.5);
+      for (const m of layout.marks)
+        if (m.id !== label.id && markDistance(label.box, m) <= own)
+          misread.push(`${label.id} by ${m.id}`);
+    }
+    expect(misread).toEqual([]);
+  });
+
+  it('lets no label or badge cover another, a line, a mark, the title or the legend', () => {
+    const boxes = [
+      ...layout.labels.map((l) => ({ id: l.id, box: l.box })),
+      ...layout.tags.map((t) => ({ id: t.id, box: t.box })),
+      { id: 'title', box: layout.titleBox },
+      ...layout.legend.map((l) => ({ id: `legend ${l.line}`, box: l.box })),
+    ];
+    const covered: string[] = [];
+    boxes.forEach((p, i) => {
+      for (const q of boxes.slice(i + 1))
+        if (collides(p.box, { kind: 'box', box: q.box, owner: q.id }, 0))
+          covered.push(`${p.id} / ${q.id}`);
+      if (i < layout.labels.length + layout.tags.length)
+        for (const o of layout.obstacles)
+          if (o.kind !== 'box' && collides(p.box, o, 0)) covered.push(`${p.id} on ${o.owner}`);
+    });
+    expect(covered).toEqual([]);
+  });
+});
+
+describeCity('grid layout', () => {
+  it('gives the same drawing for the same data', () => {
+    const network = loadCity('daegu');
+    const once = JSON.stringify(layOutCityOnGrid(network, 'daegu', smallCityTuning));
+    expect(JSON.stringify(layOutCityOnGrid(network, 'daegu', smallCityTuning))).toBe(once);
+  });
+});

@@ -1,0 +1,152 @@
+import type { CityNetwork, Line } from './city_data';
+import { inventedCrossings, overlappingTracks } from './crossings';
+import { narrow, normaliseTracks, project, spreadByRank } from './geography';
+import type { Point } from './geometry';
+import { LabelSpace } from './label_space';
+import { buildLayoutGraph } from './layout_graph';
+import { placeBadges, type BadgeRequest } from './line_badges';
+import { frame } from './map_frame';
+import {
+  lineWidth,
+  type MapLayout,
+  type StationLabel,
+  type StationMark,
+  type Upright,
+} from './map_types';
+import { buildGraph, type NetworkGraph } from './network_graph';
+import { gridTuning, layOutOnGrid, type GridTuning } from './route_network';
+import { labelTuning, placeStationLabels, type LabelTuning } from './station_labels';
+import { placeStations } from './station_placement';
+import { stretch, stretchTuning, type StretchTuning } from './stretch';
+import { drawNetwork, tickLength } from './track_drawing';
+import { crossingsThrough } from './crossings';
+
+/** How a city's geography is spread before it is laid on the grid. */
+export interface SpreadTuning {
+  /** How far station ranks replace geography (0…1): the dense centre spreads, suburbs close in. */
+  rankBlend: number;
+  /** Over how far (in median tracks) ranks are smoothed, so that lines along an axis stay straight. */
+  rankBandwidth: number;
+  /** Narrowing east–west, for a network too wide to read on a phone held upright. */
+  upright?: Upright;
+  /** Ems per median track of the spread geography: how wide the drawing is, in labels. */
+  scale: number;
+}
+
+export interface GridMapTuning {
+  spread: SpreadTuning;
+  stretch: StretchTuning;
+  grid: GridTuning;
+  labels: LabelTuning;
+}
+
+/** The smaller networks: half by rank, three and a half ems per median track. */
+export const smallCityTuning: GridMapTuning = {
+  spread: { rankBlend: 0.5, rankBandwidth: 2, scale: 3.5 },
+  stretch: stretchTuning,
+  grid: gridTuning,
+  labels: labelTuning,
+};
+
+/** Station positions in ems: geography spread by rank where it is dense, narrowed, scaled. */
+function spreadGeography(geography: Map<string, Point>, graph: NetworkGraph, tuning: SpreadTuning) {
+  const ranked = normaliseTracks(
+    spreadByRank(normaliseTracks(geography, graph), tuning.rankBlend, tuning.rankBandwidth),
+    graph,
+  );
+  const narrowed = tuning.upright ? narrow(ranked, tuning.upright) : ranked;
+  return new Map(
+    [...narrowed].map(([id, p]) => [id, { x: p.x * tuning.scale, y: p.y * tuning.scale }]),
+  );
+}
+
+/** A line's badge goes at each of its ends; the badges of all lines ending at a station stack. */
+function lineEndBadges(network: CityNetwork, graph: NetworkGraph): BadgeRequest[] {
+  const endingAt = new Map<string, Line[]>();
+  for (const line of network.lines) {
+    for (const end of graph.lineEnds.get(line.id) ?? [])
+      endingAt.set(end, [...(endingAt.get(end) ?? []), line]);
+  }
+  return [...endingAt]
+    .sort(([p], [q]) => (p < q ? -1 : 1))
+    .map(([station, lines]) => ({ id: `lines@${station}`, station, lines }));
+}
+
+/** Each station without a ring gets a tick from its line towards its label. */
+function addTicks(
+  marks: StationMark[],
+  labels: StationLabel[],
+  rays: Map<string, Point[]>,
+  graph: NetworkGraph,
+  color: Map<string, string>,
+) {
+  const labelOf = new Map(labels.map((l) => [l.id, l]));
+  for (const mark of marks) {
+    if (mark.transfer) continue;
+    const own = rays.get(mark.id) ?? [{ x: 1, y: 0 }];
+    const along =
+      own.length === 2 ? { x: own[0]!.x - own[1]!.x, y: own[0]!.y - own[1]!.y } : own[0]!;
+    const len = Math.hypot(along.x, along.y) || 1;
+    let n = { x: -along.y / len, y: along.x / len };
+    const label = labelOf.get(mark.id);
+    if (label) {
+      const c = {
+        x: label.box.x + label.box.w / 2 - mark.at.x,
+        y: label.box.y + label.box.h / 2 - mark.at.y,
+      };
+      if (c.x * n.x + c.y * n.y < 0) n = { x: -n.x, y: -n.y };
+    }
+    const reach = tickLength + lineWidth / 2;
+    mark.tick = {
+      segment: { a: mark.at, b: { x: mark.at.x + n.x * reach, y: mark.at.y + n.y * reach } },
+      color: color.get(graph.linesAt.get(mark.id)![0]!)!,
+    };
+  }
+}
+
+/** Lays out one city: on an octilinear grid, then its stations, labels and line badges. */
+export function layOutCityOnGrid(
+  network: CityNetwork,
+  title: string,
+  tuning: GridMapTuning,
+): MapLayout {
+  const graph = buildGraph(network);
+  const geography = project(network);
+  const layoutGraph = stretch(
+    buildLayoutGraph(graph, geography, spreadGeography(geography, graph, tuning.spread)),
+    tuning.stretch,
+  );
+  const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
+  const placed = placeStations(layoutGraph, onGrid);
+  const pairCell = (id: string) =>
+    (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
+  const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);
+  const markOf = new Map(drawn.marks.map((m) => [m.id, m]));
+  const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
+  const stations = [...network.stations.values()];
+  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning.labels);
+  const badges = placeBadges(
+    lineEndBadges(network, graph),
+    markOf,
+    drawn.rays,
+    space,
+    tuning.labels,
+  );
+  addTicks(
+    drawn.marks,
+    labelled.labels,
+    drawn.rays,
+    graph,
+    new Map(network.lines.map((l) => [l.id, l.color])),
+  );
+  return frame(network, title, {
+    tracks: drawn.tracks,
+    marks: drawn.marks,
+    labels: labelled.labels,
+    tags: badges.tags,
+    obstacles: drawn.obstacles,
+    unplaced: [...labelled.unplaced, ...badges.unplaced],
+    crossings: inventedCrossings(graph, geography, placed.trackPaths, crossingsThrough),
+    overlaps: overlappingTracks(graph, placed.trackPaths),
+  });
+}

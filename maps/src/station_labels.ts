@@ -1,0 +1,202 @@
+import type { Station } from './city_data';
+import type { Box, Point } from './geometry';
+import type { LabelSpace } from './label_space';
+import { labelShapes } from './label_text';
+import type { StationLabel, StationMark } from './map_types';
+
+export interface LabelTuning {
+  /** Space between a mark and its label, in ems. */
+  gap: number;
+  /** Further out a label may go when the nearest places are taken, in ems, one entry a ring. */
+  rings: readonly number[];
+  /** Cost of a label beside a line rather than off its end or away from it: per radian short of a right angle. */
+  nearLine: number;
+  /** Cost of a diagonal place, of sliding along a side, of each ring out and of a name in two rows. */
+  diagonal: number;
+  slide: number;
+  ring: number;
+  twoRows: number;
+}
+
+/** The label stage's tuning, for every city. */
+export const labelTuning: LabelTuning = {
+  gap: 0.2,
+  rings: [0, 0.5, 1.2],
+  nearLine: 1.5,
+  diagonal: 0.3,
+  slide: 0.35,
+  ring: 1,
+  twoRows: 0.6,
+};
+
+export interface Place {
+  box: Box;
+  align: StationLabel['align'];
+  shape: number;
+  cost: number;
+}
+
+/** The eight sides of a mark, clockwise from east (y grows southwards). */
+const sides: readonly Point[] = [
+  { x: 1, y: 0 },
+  { x: 1, y: 1 },
+  { x: 0, y: 1 },
+  { x: -1, y: 1 },
+  { x: -1, y: 0 },
+  { x: -1, y: -1 },
+  { x: 0, y: -1 },
+  { x: 1, y: -1 },
+];
+
+/** The smallest angle between a direction and any of a station's lines, up to a right angle. */
+function clearance(side: Point, rays: Point[]): number {
+  const angle = Math.atan2(side.y, side.x);
+  let gap = Math.PI / 2;
+  for (const r of rays) {
+    let d = Math.abs(angle - Math.atan2(r.y, r.x)) % (2 * Math.PI);
+    if (d > Math.PI) d = 2 * Math.PI - d;
+    gap = Math.min(gap, d);
+  }
+  return gap;
+}
+
+/** Every place a label of the given size may take beside a mark, cheapest first. */
+export function placesAround(
+  mark: StationMark,
+  rays: Point[],
+  sizes: { w: number; h: number }[],
+  tuning: LabelTuning,
+): Place[] {
+  const out: Place[] = [];
+  const p = mark.at;
+  sizes.forEach(({ w, h }, shape) => {
+    tuning.rings.forEach((extra, ring) => {
+      const d = mark.radius + tuning.gap + extra;
+      sides.forEach((side, k) => {
+        const diagonal = k % 2 === 1;
+        const cx = p.x + side.x * d * (diagonal ? Math.SQRT1_2 : 1);
+        const cy = p.y + side.y * d * (diagonal ? Math.SQRT1_2 : 1);
+        const x = side.x > 0 ? cx : side.x < 0 ? cx - w : cx - w / 2;
+        const y = side.y > 0 ? cy : side.y < 0 ? cy - h : cy - h / 2;
+        const base =
+          tuning.nearLine * (Math.PI / 2 - clearance(side, rays)) +
+          (diagonal ? tuning.diagonal : 0) +
+          ring * tuning.ring +
+          shape * tuning.twoRows;
+        // Beside a mark a label may also slide up or down, above or below it sideways.
+        for (const slide of diagonal ? [0] : [0, -1, 1]) {
+          const box = {
+            x: side.x === 0 ? x + slide * (w / 2 - 0.3) : x,
+            y: side.y === 0 ? y + slide * (h / 2 - 0.3) : y,
+            w,
+            h,
+          };
+          const align: Place['align'] =
+            side.x > 0
+              ? 'start'
+              : side.x < 0
+                ? 'end'
+                : slide < 0
+                  ? 'end'
+                  : slide > 0
+                    ? 'start'
+                    : 'middle';
+          out.push({ box, align, shape, cost: base + Math.abs(slide) * tuning.slide });
+        }
+      });
+    });
+  });
+  return out.sort((a, b) => a.cost - b.cost);
+}
+
+/**
+ * Labels every station, one at a time in a fixed order (transfers first, then by id), each in
+ * the cheapest free place that reads as its own. Where none is free, one neighbouring label that
+ * is in the way moves to another of its places if that frees one.
+ */
+export function placeStationLabels(
+  stations: Station[],
+  marks: Map<string, StationMark>,
+  rays: Map<string, Point[]>,
+  space: LabelSpace,
+  tuning: LabelTuning,
+): { labels: StationLabel[]; unplaced: string[] } {
+  const ordered = [...stations].sort(
+    (p, q) =>
+      Number(marks.get(q.id)!.transfer) - Number(marks.get(p.id)!.transfer) ||
+      (p.id < q.id ? -1 : 1),
+  );
+  const placesOf = new Map(
+    ordered.map((st) => {
+      const shapes = labelShapes(st.zh, st.ko);
+      const places = placesAround(
+        marks.get(st.id)!,
+        rays.get(st.id) ?? [],
+        shapes.map((s) => s.size),
+        tuning,
+      );
+      return [
+        st.id,
+        places.filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id)),
+      ];
+    }),
+  );
+  const chosen = new Map<string, Place>();
+  const put = (id: string, place: Place) => {
+    chosen.set(id, place);
+    space.take(place.box, id);
+  };
+  const unplaced: string[] = [];
+  for (const st of ordered) {
+    const places = placesOf.get(st.id)!;
+    const free = places.find((c) => space.labelsOn(c.box).length === 0);
+    if (free) {
+      put(st.id, free);
+      continue;
+    }
+    if (!makeRoom(st.id, places, placesOf, chosen, space, put)) unplaced.push(st.id);
+  }
+  const labels = ordered.flatMap((st): StationLabel[] => {
+    const place = chosen.get(st.id);
+    if (!place) return [];
+    const shape = labelShapes(st.zh, st.ko)[place.shape]!;
+    return [
+      {
+        id: st.id,
+        box: place.box,
+        align: place.align,
+        ...(place.shape ? { shape: place.shape } : {}),
+        rows: shape.rows,
+        ko: st.ko,
+      },
+    ];
+  });
+  return { labels, unplaced };
+}
+
+/** Moves one label that is in the way of a place of `id` to another of its own places. */
+function makeRoom(
+  id: string,
+  places: Place[],
+  placesOf: Map<string, Place[]>,
+  chosen: Map<string, Place>,
+  space: LabelSpace,
+  put: (id: string, place: Place) => void,
+): boolean {
+  for (const place of places) {
+    const inWay = space.labelsOn(place.box);
+    if (inWay.length !== 1) continue;
+    const other = inWay[0]!;
+    space.release(other);
+    space.take(place.box, id);
+    const moved = placesOf.get(other)!.find((c) => space.labelsOn(c.box).length === 0);
+    space.release(id);
+    if (moved) {
+      put(id, place);
+      put(other, moved);
+      return true;
+    }
+    space.take(chosen.get(other)!.box, other);
+  }
+  return false;
+}

@@ -1,0 +1,107 @@
+import type { Point } from './geometry';
+import type { LayoutGraph } from './layout_graph';
+import type { GridLayout } from './route_network';
+
+/** Where the stations went and how each run of track is drawn, in ems. */
+export interface PlacedNetwork {
+  /** Every station and crossing. */
+  positions: Map<string, Point>;
+  /** Per layout edge (by index): its drawn course from `from` to `to`. */
+  edgePaths: Point[][];
+  /** Per track of the data ("a|b"): its drawn course from a to b. */
+  trackPaths: Map<string, Point[]>;
+}
+
+/** Stations keep this far from a bend, in ems, so that their tick and label sit on a straight run. */
+const clearOfBend = 0.6;
+
+/** The polyline through grid nodes with its straight-on nodes left out. */
+function corners(points: Point[]): Point[] {
+  return points.filter((p, i) => {
+    if (i === 0 || i === points.length - 1) return true;
+    const a = points[i - 1]!;
+    const b = points[i + 1]!;
+    return Math.abs((p.x - a.x) * (b.y - p.y) - (p.y - a.y) * (b.x - p.x)) > 1e-9;
+  });
+}
+
+function arcLengths(points: Point[]): number[] {
+  const at = [0];
+  for (let i = 1; i < points.length; i++)
+    at.push(
+      at[i - 1]! + Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y),
+    );
+  return at;
+}
+
+function pointAt(points: Point[], arcs: number[], s: number): Point {
+  let i = 1;
+  while (i < points.length - 1 && arcs[i]! < s) i++;
+  const a = points[i - 1]!;
+  const b = points[i]!;
+  const t = (s - arcs[i - 1]!) / (arcs[i]! - arcs[i - 1]! || 1);
+  return { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) };
+}
+
+/** The part of a polyline between two arc lengths. */
+function between(points: Point[], arcs: number[], s: number, t: number): Point[] {
+  const inner = points.filter((_, i) => arcs[i]! > s + 1e-9 && arcs[i]! < t - 1e-9);
+  return [pointAt(points, arcs, s), ...inner, pointAt(points, arcs, t)];
+}
+
+/**
+ * Arc lengths for k stations evenly along a path, each moved off a bend it would sit on as far as
+ * the stations on either side allow.
+ */
+export function stopsAlong(arcs: number[], k: number): number[] {
+  const length = arcs.at(-1)!;
+  const bends = arcs.slice(1, -1);
+  const stops = Array.from({ length: k }, (_, i) => ((i + 1) * length) / (k + 1));
+  const gap = length / (k + 1);
+  return stops.map((s, i) => {
+    const bend = bends.find((b) => Math.abs(b - s) < clearOfBend);
+    if (bend === undefined) return s;
+    const room = Math.min(clearOfBend, gap / 2);
+    const lo = i === 0 ? 0 : stops[i - 1]!;
+    const hi = i === k - 1 ? length : stops[i + 1]!;
+    const moved = s < bend ? bend - room : bend + room;
+    return Math.min(hi - gap / 2, Math.max(lo + gap / 2, moved));
+  });
+}
+
+/** Puts the stations of degree 2 back evenly along the paths the grid layout found. */
+export function placeStations(graph: LayoutGraph, layout: GridLayout): PlacedNetwork {
+  const { grid } = layout;
+  const positions = new Map<string, Point>();
+  for (const [id, nodes] of layout.nodeAt) {
+    const ps = nodes.map((n) => grid.at(n));
+    positions.set(id, {
+      x: ps.reduce((s, p) => s + p.x, 0) / ps.length,
+      y: ps.reduce((s, p) => s + p.y, 0) / ps.length,
+    });
+  }
+  const pieces = new Map<string, Point[]>();
+  const edgePaths = graph.edges.map((edge) => {
+    const points = corners(layout.paths[edge.index]!.map((n) => grid.at(n)));
+    const arcs = arcLengths(points);
+    const stops = [0, ...stopsAlong(arcs, edge.via.length), arcs.at(-1)!];
+    const way = [edge.from, ...edge.via, edge.to];
+    edge.via.forEach((id, i) => positions.set(id, pointAt(points, arcs, stops[i + 1]!)));
+    for (let i = 1; i < way.length; i++) {
+      const part = between(points, arcs, stops[i - 1]!, stops[i]!);
+      pieces.set(`${way[i - 1]}>${way[i]}`, part);
+      pieces.set(`${way[i]}>${way[i - 1]}`, [...part].reverse());
+    }
+    return points;
+  });
+  const trackPaths = new Map<string, Point[]>();
+  for (const [key, way] of graph.trackCourse) {
+    const points: Point[] = [];
+    for (let i = 1; i < way.length; i++) {
+      const part = pieces.get(`${way[i - 1]}>${way[i]}`)!;
+      points.push(...(i === 1 ? part : part.slice(1)));
+    }
+    trackPaths.set(key, points);
+  }
+  return { positions, edgePaths, trackPaths };
+}

@@ -3,6 +3,7 @@ import { inventedCrossings, overlappingTracks } from './crossings';
 import { narrow, normaliseTracks, project, spreadByRank } from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
+import { labelShapes } from './label_text';
 import { buildLayoutGraph } from './layout_graph';
 import { placeBadges, type BadgeRequest } from './line_badges';
 import { frame } from './map_frame';
@@ -117,7 +118,11 @@ export function layOutCityOnGrid(
     tuning.stretch,
   );
   const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
-  const placed = placeStations(layoutGraph, onGrid);
+  const narrowest = (id: string) => {
+    const st = network.stations.get(id)!;
+    return Math.min(...labelShapes(st.zh, st.ko).map((s) => s.size.w));
+  };
+  const placed = placeStations(layoutGraph, onGrid, narrowest);
   const pairCell = (id: string) =>
     (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
   const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);

@@ -51,7 +51,7 @@ describe('grid layout', () => {
   });
 
   it('draws the crossing of A and B as one crossing, and nothing else crossing', () => {
-    const placed = placeStations(graph, layout);
+    const placed = placeStations(graph, layout, () => 2);
     const a = [...placed.trackPaths.get('a1|a2')!, ...placed.trackPaths.get('a2|a3')!];
     const b = placed.trackPaths.get('b1|b2')!;
     expect(crossingsThrough(a, b)).toBe(1);

@@ -111,8 +111,8 @@ export function placesAround(
 
 /**
  * Labels every station, one at a time in a fixed order (transfers first, then by id), each in
- * the cheapest free place that reads as its own. Where none is free, one neighbouring label that
- * is in the way moves to another of its places if that frees one.
+ * the cheapest free place that reads as its own. Where none is free, the one or two labels in the
+ * way of a place move to others of theirs if that frees it.
  */
 export function placeStationLabels(
   stations: Station[],
@@ -174,7 +174,10 @@ export function placeStationLabels(
   return { labels, unplaced };
 }
 
-/** Moves one label that is in the way of a place of `id` to another of its own places. */
+/** Labels that may give way to one without a place: at most this many at once. */
+const givingWay = 2;
+
+/** Moves the labels in the way of a place of `id` (a few at most) to others of their places. */
 function makeRoom(
   id: string,
   places: Place[],
@@ -185,18 +188,24 @@ function makeRoom(
 ): boolean {
   for (const place of places) {
     const inWay = space.labelsOn(place.box);
-    if (inWay.length !== 1) continue;
-    const other = inWay[0]!;
-    space.release(other);
+    if (inWay.length > givingWay) continue;
+    for (const other of inWay) space.release(other);
     space.take(place.box, id);
-    const moved = placesOf.get(other)!.find((c) => space.labelsOn(c.box).length === 0);
+    const moved: [string, Place][] = [];
+    for (const other of inWay) {
+      const to = placesOf.get(other)!.find((c) => space.labelsOn(c.box).length === 0);
+      if (!to) break;
+      space.take(to.box, other);
+      moved.push([other, to]);
+    }
     space.release(id);
-    if (moved) {
+    for (const [other] of moved) space.release(other);
+    if (moved.length === inWay.length) {
       put(id, place);
-      put(other, moved);
+      for (const [other, to] of moved) put(other, to);
       return true;
     }
-    space.take(chosen.get(other)!.box, other);
+    for (const other of inWay) space.take(chosen.get(other)!.box, other);
   }
   return false;
 }

@@ -15,6 +15,9 @@ export interface PlacedNetwork {
 /** Stations keep this far from a bend, in ems, so that their tick and label sit on a straight run. */
 const clearOfBend = 0.6;
 
+/** Room counted for a run's end node, in ems: its mark, its own label goes where it likes. */
+const endRoom = 2.5;
+
 /** The polyline through grid nodes with its straight-on nodes left out. */
 function corners(points: Point[]): Point[] {
   return points.filter((p, i) => {
@@ -50,27 +53,38 @@ function between(points: Point[], arcs: number[], s: number, t: number): Point[]
 }
 
 /**
- * Arc lengths for k stations evenly along a path, each moved off a bend it would sit on as far as
+ * Arc lengths for stations along a path, spaced in proportion to the room their labels take (a
+ * wide name keeps its neighbours further off), each moved off a bend it would sit on as far as
  * the stations on either side allow.
  */
-export function stopsAlong(arcs: number[], k: number): number[] {
+export function stopsAlong(arcs: number[], widths: number[], endWidth: number): number[] {
   const length = arcs.at(-1)!;
   const bends = arcs.slice(1, -1);
-  const stops = Array.from({ length: k }, (_, i) => ((i + 1) * length) / (k + 1));
-  const gap = length / (k + 1);
+  const all = [endWidth, ...widths, endWidth];
+  const gaps = all.slice(1).map((w, i) => (w + all[i]!) / 2);
+  const unit = length / gaps.reduce((sum, g) => sum + g, 0);
+  const stops: number[] = [];
+  let at = 0;
+  for (let i = 0; i < widths.length; i++) stops.push((at += gaps[i]! * unit));
   return stops.map((s, i) => {
     const bend = bends.find((b) => Math.abs(b - s) < clearOfBend);
     if (bend === undefined) return s;
-    const room = Math.min(clearOfBend, gap / 2);
+    const before = gaps[i]! * unit;
+    const after = gaps[i + 1]! * unit;
     const lo = i === 0 ? 0 : stops[i - 1]!;
-    const hi = i === k - 1 ? length : stops[i + 1]!;
-    const moved = s < bend ? bend - room : bend + room;
-    return Math.min(hi - gap / 2, Math.max(lo + gap / 2, moved));
+    const hi = i === widths.length - 1 ? length : stops[i + 1]!;
+    const moved =
+      s < bend ? bend - Math.min(clearOfBend, before / 2) : bend + Math.min(clearOfBend, after / 2);
+    return Math.min(hi - after / 2, Math.max(lo + before / 2, moved));
   });
 }
 
 /** Puts the stations of degree 2 back evenly along the paths the grid layout found. */
-export function placeStations(graph: LayoutGraph, layout: GridLayout): PlacedNetwork {
+export function placeStations(
+  graph: LayoutGraph,
+  layout: GridLayout,
+  labelWidth: (station: string) => number,
+): PlacedNetwork {
   const { grid } = layout;
   const positions = new Map<string, Point>();
   for (const [id, nodes] of layout.nodeAt) {
@@ -84,7 +98,8 @@ export function placeStations(graph: LayoutGraph, layout: GridLayout): PlacedNet
   const edgePaths = graph.edges.map((edge) => {
     const points = corners(layout.paths[edge.index]!.map((n) => grid.at(n)));
     const arcs = arcLengths(points);
-    const stops = [0, ...stopsAlong(arcs, edge.via.length), arcs.at(-1)!];
+    const widths = edge.via.map(labelWidth);
+    const stops = [0, ...stopsAlong(arcs, widths, endRoom), arcs.at(-1)!];
     const way = [edge.from, ...edge.via, edge.to];
     edge.via.forEach((id, i) => positions.set(id, pointAt(points, arcs, stops[i + 1]!)));
     for (let i = 1; i < way.length; i++) {

@@ -11,8 +11,18 @@ const mark = (id: string, x: number): StationMark => ({
 });
 const marks = new Map([mark('s', 0), mark('t', 3)].map((m) => [m.id, m]));
 const tracks: DrawnTrack[] = [
-  { line: 'A', color: '#000000', segment: { a: { x: -5, y: 0 }, b: { x: 8, y: 0 } } },
-  { line: 'B', color: '#000000', segment: { a: { x: -2, y: -5 }, b: { x: -2, y: 5 } } },
+  {
+    line: 'A',
+    color: '#000000',
+    stations: ['s', 't'],
+    segment: { a: { x: -5, y: 0 }, b: { x: 8, y: 0 } },
+  },
+  {
+    line: 'B',
+    color: '#000000',
+    stations: ['b1', 'b2'],
+    segment: { a: { x: -2, y: -5 }, b: { x: -2, y: 5 } },
+  },
 ];
 const linesAt = new Map([
   ['s', ['A']],

@@ -7,9 +7,16 @@ export const fixture = {
   network: {
     id: 'fixture',
     lines: [
-      { id: 'A', zh: 'A', color: '#000000', branches: [['a1', 'a2', 'a3', 'a4']] },
-      { id: 'B', zh: 'B', color: '#000000', branches: [['b1', 'b2']] },
-      { id: 'C', zh: 'C', color: '#000000', branches: [['a3', 'c1']] },
+      {
+        id: 'A',
+        zh: 'A',
+        ko: 'A',
+        en: 'A',
+        color: '#000000',
+        branches: [['a1', 'a2', 'a3', 'a4']],
+      },
+      { id: 'B', zh: 'B', ko: 'B', en: 'B', color: '#000000', branches: [['b1', 'b2']] },
+      { id: 'C', zh: 'C', ko: 'C', en: 'C', color: '#000000', branches: [['a3', 'c1']] },
     ],
     stations: new Map(),
   } satisfies CityNetwork,

@@ -14,13 +14,13 @@ const tracks: DrawnTrack[] = [
   {
     line: 'A',
     color: '#000000',
-    stations: ['s', 't'],
+    run: ['s', 't'],
     segment: { a: { x: -5, y: 0 }, b: { x: 8, y: 0 } },
   },
   {
     line: 'B',
     color: '#000000',
-    stations: ['b1', 'b2'],
+    run: ['b1', 'b2'],
     segment: { a: { x: -2, y: -5 }, b: { x: -2, y: 5 } },
   },
 ];

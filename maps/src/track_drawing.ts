@@ -53,13 +53,14 @@ export function drawNetwork(
   const widest = new Map<string, number>();
   layoutGraph.edges.forEach((edge) => {
     let points = placed.edgePaths[edge.index]!;
-    // The stations the run passes, in the order its segments go (a crossing is none).
-    let stations = [edge.from, ...edge.via, edge.to].filter((id) => network.stations.has(id));
+    // What the run passes, in the order its segments go: its ends, stations or crossings, and
+    // the stations between.
+    let run = [edge.from, ...edge.via, edge.to];
     const a = points[0]!;
     const b = points.at(-1)!;
     if (b.x < a.x - 1e-9 || (Math.abs(b.x - a.x) < 1e-9 && b.y < a.y)) {
       points = [...points].reverse();
-      stations = [...stations].reverse();
+      run = [...run].reverse();
     }
     const lines = [...edge.lines].sort((p, q) => order.get(p)! - order.get(q)!);
     const k = lines.length;
@@ -69,7 +70,7 @@ export function drawNetwork(
         tracks.push({
           line,
           color: color.get(line)!,
-          stations,
+          run,
           segment: { a: course[p - 1]!, b: course[p]! },
         });
     });

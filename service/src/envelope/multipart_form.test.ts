@@ -96,6 +96,15 @@ describe('parseMultipartForm', () => {
     ['bare LF line breaks', TYPE, Buffer.from(field('a', '1').join('\n') + '\n--XyZ--')],
     ['a repeated field', TYPE, crlf(...field('req', '1'), ...field('req', '2'), '--XyZ--')],
     [
+      'a value that is not UTF-8',
+      TYPE,
+      Buffer.concat([
+        crlf(...field('token', 'ab')),
+        Buffer.from([0xff, 0xfe]),
+        crlf('', '--XyZ--'),
+      ]),
+    ],
+    [
       'a file instead of a field',
       TYPE,
       crlf(

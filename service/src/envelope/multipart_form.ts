@@ -4,6 +4,8 @@
  * parser by far; anything that is not a clean form of text fields is refused.
  */
 
+import { isUtf8 } from 'node:buffer';
+
 export class FormError extends Error {}
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
@@ -97,7 +99,9 @@ export function parseMultipartForm(
     if (headerEnd < 0 || headerEnd + 4 > next) throw new FormError('part without headers');
     const name = fieldName(text.slice(at + 2, headerEnd));
     if (fields.has(name)) throw new FormError(`repeated field ${name}`);
-    fields.set(name, body.toString('utf8', headerEnd + 4, next));
+    const value = body.subarray(headerEnd + 4, next);
+    if (!isUtf8(value)) throw new FormError(`field ${name} is not UTF-8`);
+    fields.set(name, value.toString('utf8'));
     at = next + delimiter.length;
   }
 }

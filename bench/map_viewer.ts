@@ -181,9 +181,10 @@ const RECORDER = `
 window.__frames = [];
 window.__long = [];
 window.__recording = true;
-new PerformanceObserver((list) => {
+window.__observer ??= new PerformanceObserver((list) => {
   if (window.__recording) for (const e of list.getEntries()) window.__long.push(Math.round(e.duration));
-}).observe({ type: 'longtask' });
+});
+window.__observer.observe({ type: 'longtask' });
 const tick = (time) => {
   window.__frames.push(time);
   if (window.__recording) requestAnimationFrame(tick);

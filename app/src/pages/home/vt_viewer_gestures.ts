@@ -50,6 +50,11 @@ export class ViewerGestures {
     return this.t;
   }
 
+  /** Whether a finger is on the picture. */
+  get touching(): boolean {
+    return this.pointers.size > 0;
+  }
+
   /** Moves the picture from outside a gesture (a search result brought into view). */
   show(t: ViewerTransform, animate: boolean): void {
     this.t = this.geometry.clamp(t);

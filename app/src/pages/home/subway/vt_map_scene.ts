@@ -12,7 +12,7 @@ const FONT_FAMILY = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-
 /** Texts smaller than this many CSS px cannot be read: they are left out, and cost nothing. */
 const MIN_TEXT_PX = 3;
 /** Texts written between two pauses of a frame drawn in steps. */
-const TEXT_BATCH = 8;
+const TEXT_BATCH = 3;
 /** Over this share of the drawing on screen, whole lines are cheaper to stroke than cells. */
 const WHOLE_LINES_SHARE = 0.25;
 /** Cells of the grid that culls tracks, in the drawing's pixels. */
@@ -118,8 +118,7 @@ export class MapScene {
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
 
     toDrawing();
-    this.drawTracks(ctx, seen);
-    yield;
+    yield* this.drawTracks(ctx, seen);
     const shown: SubwayMapStation[] = [];
     for (const [s, rect] of this.stationRects) if (overlaps(rect, seen)) shown.push(s);
     this.drawMarks(ctx, shown);
@@ -162,7 +161,7 @@ export class MapScene {
     return [t.x, t.y - t.size, this.data.width, t.size * 1.3];
   }
 
-  private drawTracks(ctx: CanvasRenderingContext2D, seen: Rect): void {
+  private *drawTracks(ctx: CanvasRenderingContext2D, seen: Rect): Generator<void> {
     ctx.lineWidth = this.data.style.lineWidth;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
@@ -171,6 +170,7 @@ export class MapScene {
       for (const { color, path } of this.linePaths()) {
         ctx.strokeStyle = color;
         ctx.stroke(path);
+        yield;
       }
       return;
     }
@@ -180,6 +180,7 @@ export class MapScene {
         ctx.strokeStyle = color;
         ctx.stroke(path);
       }
+      yield;
     }
   }
 

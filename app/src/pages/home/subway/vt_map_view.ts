@@ -160,6 +160,8 @@ export class MapView {
     this.frame = 0;
     if (this.pending) this.place(this.pending);
     this.pending = undefined;
+    // While fingers move, every frame goes to moving the layers; drawing goes on once they rest.
+    if (this.gestures.touching) return;
     this.painter.step();
     if (this.painter.busy) this.schedule();
   }

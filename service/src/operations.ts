@@ -88,6 +88,7 @@ export default async function operations(
       dailyPerAddress: settings.smsDailyPerAddress,
     },
     requestLimit: settings.rateLimit.sms,
+    errors,
   });
   await app.register(feedbackRoutes, { db });
   await app.register(campaignRoutes, { content });

@@ -8,6 +8,7 @@ import { OperationError } from '../envelope/operation_error';
 import { requestFields } from '../envelope/request_fields';
 import { issueCode, withdrawCode, type CodeLimits } from '../sms/code_store';
 import { acceptNonce } from '../sms/nonce_store';
+import type { ErrorReport } from '../repeated_errors';
 import type { SmsSender } from '../sms/sender';
 import { smsSignature } from '../sms/signature';
 import { BAD_PHONE, PHONE_NUMBER } from './sign_in_forms';
@@ -19,6 +20,7 @@ export interface SmsRouteOptions {
   limits: CodeLimits;
   /** Requests per minute and client address. */
   requestLimit: number;
+  errors: ErrorReport;
 }
 
 /** How far the app's clock may be from ours. */
@@ -59,7 +61,7 @@ export default async function smsRoutes(app: FastifyInstance, options: SmsRouteO
       await options.sender.send(phone, issued.code);
     } catch (error) {
       await withdrawCode(db, issued.id);
-      app.log.error({ err: error }, 'SMS code not sent');
+      options.errors.report(error, 'SMS code not sent');
       throw SmsRequestFailure.notSent;
     }
     return null;

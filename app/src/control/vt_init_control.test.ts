@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
+import { startSession } from '../api/fake_session';
 import { VTApiSercet } from '../api/vt_api_sercet';
+import { installFakeService, refusal } from '../logic/fake_service';
 import { QNServiceLogic } from '../logic/qn_service_logic';
 import { VTUserLogic } from '../logic/vt_user_logic';
+import { log } from '../platform/log';
+import { progressOverlay } from '../platform/progress_overlay';
 import { system } from '../platform/system';
+import { toast } from '../platform/toast';
 import { VTInitControl } from './vt_init_control';
 
 describe('VTInitControl', () => {
@@ -35,5 +40,18 @@ describe('VTInitControl', () => {
     expect(bootstrap).not.toHaveBeenCalled();
     vi.restoreAllMocks();
     localStorage.clear();
+  });
+
+  it('takes the overlay down and signs out when an answer ends the session', async () => {
+    const { user } = await startSession({ token: 'T', userId: 5 });
+    await installFakeService(() => refusal('登录已失效', true));
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    progressOverlay.show();
+    await ApiClient.instance.post('/api/user/logout');
+    expect(progressOverlay.visible).toBe(false);
+    expect(user.token).toBe('');
+    expect(toast.current?.text).toBe('登录已失效');
+    vi.restoreAllMocks();
+    toast.hide();
   });
 });

@@ -205,6 +205,16 @@ describe('launchAgreeTerms', () => {
     expect(progressOverlay.visible).toBe(false);
   });
 
+  it('gives up on a configuration it cannot read with the overlay gone', async () => {
+    // Unreadable after the request layer: no transport failure takes the overlay down.
+    replies['/tool/ft/loadData'] = success(5);
+    await launch();
+    await wait(4 * 3000);
+    expect(service.sent).toHaveLength(5);
+    expect(toast.current?.text).toBe('App初始化失败，请重启App');
+    expect(progressOverlay.visible).toBe(false);
+  });
+
   it('counts a failed campaign as a failed attempt and fetches the configuration again', async () => {
     replies['/tool/ad/lumo'] = success({ switchVo: { hasLaunchPage: 'yes' } });
     await launch();

@@ -6,6 +6,10 @@ import { navigator, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { system } from '../../platform/system';
 import { showLoginNoticeDialog, showTermDialog } from './vt_consent_routes';
+// Loaded ahead: the first test would otherwise wait for the dialogs' code under a busy run.
+import './vt_last_read_dialog';
+import './vt_login_notice_dialog';
+import './vt_term_dialog';
 
 let backend: Awaited<ReturnType<typeof startSession>>['backend'];
 let launch: ReturnType<typeof vi.fn>;

@@ -46,3 +46,27 @@ test('a back press after more than 2 s counts as a first press again', async ({ 
   await expect(toast(page)).toHaveText('再点击一次退出应用程序');
   await expect(mainScreen(page)).toBeVisible();
 });
+
+test('while the sign-in runs, the progress overlay takes every tap', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/tool/user/login/v1', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await agreedBefore(page);
+  await page.goto('/');
+  await expect(hub(page)).toBeVisible();
+  const agree = page.getByRole('checkbox', { name: '同意协议' });
+  await agree.click();
+  const box = (await agree.boundingBox())!;
+  await page.getByRole('button', { name: '一键登录' }).click();
+  await expect(page.getByTestId('progress-overlay')).toBeVisible();
+
+  // A finger on the checkbox beneath reaches the overlay, not the box.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(agree).toBeChecked();
+
+  release();
+  await expect(mainScreen(page)).toBeVisible();
+});

@@ -28,6 +28,34 @@ async function openSplash(page: Page) {
   await expect(skip(page)).toHaveText('跳过5');
 }
 
+test('the skip button as drawn: 15 from the top right, white on a translucent pill', async ({
+  page,
+}) => {
+  await openSplash(page);
+  const box = (await skip(page).boundingBox())!;
+  expect(box.y).toBeCloseTo(15, 1);
+  expect(375 - box.x - box.width).toBeCloseTo(15, 1);
+  const look = await skip(page).evaluate((button) => {
+    const style = getComputedStyle(button);
+    return {
+      color: style.color,
+      fontSize: style.fontSize,
+      background: style.backgroundColor,
+      border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+      radius: style.borderTopLeftRadius,
+      padding: style.padding,
+    };
+  });
+  expect(look).toEqual({
+    color: 'rgb(255, 255, 255)',
+    fontSize: '14px',
+    background: 'rgba(0, 0, 0, 0.2)',
+    border: '1px solid rgba(255, 255, 255, 0.4)',
+    radius: '15px',
+    padding: '5px 16px',
+  });
+});
+
 test('the splash page counts 5 to 1; skipping is ignored at 1 s and works at 3.5 s', async ({
   page,
 }) => {

@@ -57,3 +57,25 @@ test.describe('first launch', () => {
     await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
   });
 });
+
+test('the first dialog is 558 px high; its body scrolls while the title and buttons stay', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(consent).toBeVisible();
+  expect((await consent.boundingBox())!.height).toBe(558);
+  const body = consent.locator('.consent-card-body');
+  const title = consent.locator('.consent-card-title');
+  const agree = consent.getByRole('button', { name: '同意并继续' });
+  const [titleBefore, agreeBefore] = [await title.boundingBox(), await agree.boundingBox()];
+
+  await body.hover();
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect(await title.boundingBox()).toEqual(titleBefore);
+  expect(await agree.boundingBox()).toEqual(agreeBefore);
+  expect((await body.boundingBox())!.y).toBeGreaterThanOrEqual(
+    titleBefore!.y + titleBefore!.height,
+  );
+});

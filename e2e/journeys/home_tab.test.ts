@@ -167,3 +167,34 @@ test('map download: progress, map page, saved city at once, interactive map, sav
   expect(secondSave.suggestedFilename()).toMatch(/\.png$/);
   expect(readFileSync(await secondSave.path())).toEqual(BUSAN);
 });
+
+test('as drawn at 375 px: the selected tab semibold in the primary blue, the other grey; three cards filling a row', async ({
+  page,
+}) => {
+  await signInOneTap(page);
+  const BLUE = ['12px', '600', 'rgb(33, 150, 243)'];
+  const GREY = ['12px', '400', 'rgb(163, 180, 204)'];
+  const look = (name: string) =>
+    page
+      .getByRole('tab', { name })
+      .locator('span')
+      .evaluate((label) => {
+        const style = getComputedStyle(label);
+        return [style.fontSize, style.fontWeight, style.color];
+      });
+  expect([await look('首页'), await look('我的')]).toEqual([BLUE, GREY]);
+  await page.getByRole('tab', { name: '我的' }).click();
+  expect([await look('首页'), await look('我的')]).toEqual([GREY, BLUE]);
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  const cards = await home(page).locator('.home-card').all();
+  expect(cards).toHaveLength(3);
+  const boxes = await Promise.all(cards.map(async (card) => (await card.boundingBox())!));
+  for (const box of boxes) {
+    expect(box.width).toBeCloseTo((375 - 60.1) / 3, 1);
+    expect(box.height).toBeCloseTo(125, 1);
+    expect(box.y).toBe(boxes[0]!.y);
+  }
+  expect(boxes[0]!.x).toBeCloseTo(20, 1);
+  expect(boxes[2]!.x + boxes[2]!.width).toBeCloseTo(355, 0);
+});

@@ -9,7 +9,6 @@ import { log } from '../../platform/log';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ToastLayer } from '../../platform/toast';
-import { SPOT_LIST } from '@tavoro/protocol';
 import { VTHomeTabLogic } from './vt_home_tab_logic';
 import VTHomeTabPage from './vt_home_tab_page';
 
@@ -86,7 +85,13 @@ const spinning = () => screen.queryByLabelText('查询中') !== null;
 
 describe('the spot grid', () => {
   it('shows the 26 spots in order, 景福宫 selected in the query field', () => {
-    expect(cells().map((c) => c.textContent)).toEqual([...SPOT_LIST]);
+    // Written out: the grid's order is what users see, not whatever the shared list holds.
+    expect(cells().map((c) => c.textContent)).toEqual([
+      ...['景福宫', '德寿宫', '昌庆宫', '昌德宫', '国立博物馆', '国立国乐院', '世宗文化会馆'],
+      ...['湖岩美术馆', '南山塔', '国立现代美术馆', '江华岛', '民俗村', '板门店', '明洞'],
+      ...['东大门', '弘大', '仁寺洞', '三清洞', '海云台海滩', '甘川文化村', '太宗台'],
+      ...['釜山国际电影节广场', '汉拿山', '城山日出峰', '万丈窟', '汉拿山国立公园'],
+    ]);
     expect(pressed()).toEqual(['景福宫']);
     expect(screen.getByText('景福宫', { selector: '.home-query-spot' })).toBeTruthy();
   });

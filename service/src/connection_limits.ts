@@ -12,3 +12,16 @@ export function limitConnections(server: Server, connections: Settings['connecti
   server.on('connection', (socket) => socket.setTimeout(connections.headersTimeout));
   server.on('request', (request) => request.socket.setTimeout(connections.requestTimeout));
 }
+
+/** Files a process needs besides its client connections: the database, logs, modules. */
+const OWN_FILES = 100;
+
+/**
+ * A warning when the connection cap does not stay below the process's open-file limit (from
+ * Linux's /proc/self/limits): the process would run out of files before refusing anyone.
+ */
+export function fileLimitWarning(max: number, limits: string): string | undefined {
+  const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+  if (soft === undefined || max + OWN_FILES <= Number(soft)) return undefined;
+  return `TAVORO_MAX_CONNECTIONS (${max}) is not below this process's open-file limit (${soft}): raise the limit (ulimit -n, LimitNOFILE=) or lower the cap`;
+}

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fileLimitWarning } from './connection_limits';
 import type { Settings } from './settings';
 import { testApp, testSettings } from './test_kit';
 
@@ -103,5 +104,24 @@ describe('slow and idle clients', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const response = await fetch(`http://127.0.0.1:${port}/ping`);
     expect(await response.text()).toBe('pong');
+  });
+});
+
+describe('the connection cap against the open-file limit', () => {
+  const limits = (soft: string) =>
+    `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                1048576              files\n`;
+  it.each([
+    ['1024', "is not below this process's open-file limit (1024)"],
+    ['10050', 'open-file limit (10050)'],
+    ['65536', undefined],
+    ['unlimited', undefined],
+  ])('a cap of 10000 under a soft limit of %s warns: %s', (soft, expected) => {
+    const warning = fileLimitWarning(10_000, limits(soft));
+    if (expected === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toContain(expected);
+  });
+
+  it('says nothing where the limits cannot be read', () => {
+    expect(fileLimitWarning(10_000, '')).toBeUndefined();
   });
 });

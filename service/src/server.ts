@@ -1,11 +1,15 @@
 import cluster from 'node:cluster';
+import { existsSync, readFileSync } from 'node:fs';
 import { pino } from 'pino';
 import { buildApp } from './app';
+import { fileLimitWarning } from './connection_limits';
 import { ContentError, loadContent, type Content } from './content';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { StorageError } from './db/sqlite_file';
 import { migrate } from './db/migrate';
 import { loadSettings, readEnvironment, SettingsError, type Settings } from './settings';
+
+const PROCESS_LIMITS = '/proc/self/limits';
 
 function fail(message: string): never {
   process.stderr.write(`Tavoro cannot start. ${message}\n`);
@@ -58,6 +62,9 @@ async function runService() {
   }
   if (cluster.isPrimary) announce();
   else process.send?.('listening');
+  const limits = existsSync(PROCESS_LIMITS) ? readFileSync(PROCESS_LIMITS, 'utf8') : '';
+  const warning = fileLimitWarning(settings.connections.max, limits);
+  if (warning) logger.warn(warning);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -112,6 +112,13 @@ const layout: MapLayout = {
         { line: '2', text: '2号线', color: '#00A84D', box: { x: 31, y: 12, w: 4, h: 1.2 } },
       ],
     },
+    // Where lines of near colours meet, both are named.
+    {
+      id: 'near@yeokchon',
+      box: { x: 11, y: 11, w: 4, h: 2.6 },
+      align: 'start',
+      entries: [],
+    },
   ],
   titleBox: { x: 2, y: 2, w: 10, h: 2.4 },
   titleSize: 2.4,
@@ -198,6 +205,7 @@ describe('map data file', () => {
           },
         ],
       },
+      { station: 'yeokchon', badges: [] },
     ]);
     expect(data.title).toMatchObject({ text: '首尔地铁线路图', x: 20, size: 24, bold: true });
     expect(data.legend[0]).toMatchObject({ line: '6', box: [20, 50, 80, 10] });

@@ -69,8 +69,6 @@ class Pixels {
   }
 }
 
-const tagPrefix = 'lines@';
-
 /** Lines side by side between two stations, from left to right going from `a` to `b`. */
 function corridorsOf(lines: { id: string; tracks: SubwayMapTrack[] }[]): SubwayMapCorridor[] {
   const byPair = new Map<string, { a: string; b: string; sides: [string, number][] }>();
@@ -195,9 +193,12 @@ export function mapData(
       };
     }),
     badges: layout.tags.map((tag) => {
-      if (!tag.id.startsWith(tagPrefix)) throw new Error(`line names ${tag.id} name no station`);
+      // A stack of line names is named "<why>@<station>": "lines@" at line ends, "near@" where
+      // lines of near colours meet.
+      const station = tag.id.slice(tag.id.indexOf('@') + 1);
+      if (!network.stations.has(station)) throw new Error(`line names ${tag.id} name no station`);
       return {
-        station: tag.id.slice(tagPrefix.length),
+        station,
         badges: tag.entries.map((e) => ({
           line: e.line,
           box: px.box(e.box),

@@ -46,7 +46,7 @@ export interface SubwayMapBadge {
   text: SubwayMapText;
 }
 
-/** The names of the lines that end at one station, stacked beside it. */
+/** Line names stacked beside a station: where lines end, and where lines of near colours meet. */
 export interface SubwayMapBadgeStack {
   station: string;
   badges: SubwayMapBadge[];

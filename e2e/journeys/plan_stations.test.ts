@@ -38,7 +38,7 @@ test("a plan's station chip opens the map with it as the end; with the service g
   await expect(map(page).getByRole('searchbox', { name: '终点' })).toHaveValue('明洞');
 
   // A start found by an alias: the route is drawn and its panel shows time, changes and fare.
-  await card(page).getByLabel('关闭车站信息').click();
+  await card(page).locator('.station-card-close').click();
   const start = map(page).getByRole('searchbox', { name: '起点' });
   await start.click();
   await start.fill('弘大入口');

@@ -64,7 +64,15 @@ export const VTRoutePanel = observer(function VTRoutePanel({
   scene: MapScene;
 }) {
   const route = control.route;
-  if (!route || control.selected !== undefined) return null;
+  if (control.selected !== undefined) return null;
+  if (!route) {
+    if (control.start === undefined || control.end === undefined) return null;
+    return (
+      <section className="route-panel route-panel-none" aria-label="路线">
+        两站之间没有可乘坐的路线，请换一个起点或终点。
+      </section>
+    );
+  }
   const routes = control.routes;
   return (
     <section className="route-panel" aria-label="路线">

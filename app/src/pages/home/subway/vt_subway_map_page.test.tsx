@@ -4,6 +4,7 @@ import { log } from '../../../platform/log';
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { system } from '../../../platform/system';
 import { openSubwayMap } from './vt_open_subway_map';
+import type { SubwayCity } from './vt_subway_cities';
 import { fixtureMap } from './vt_subway_map_fixture';
 import { loadSubwayMapData } from './vt_subway_map_data';
 
@@ -29,7 +30,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function open(end?: string, city: 'seoul' | 'busan' = 'seoul') {
+async function open(end?: string, city: SubwayCity = 'seoul') {
   // Opened and its data read within act, so that its effects have run before the first event.
   await act(async () => {
     closed = openSubwayMap({ city, end });
@@ -105,6 +106,24 @@ describe('the interactive map', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除路线' }));
     expect(panel()).toBeNull();
     expect(field('搜索车站')).toBeTruthy();
+  });
+
+  it('says so when no train links the two ends', async () => {
+    const [a] = fixtureMap.stations;
+    const alone = {
+      ...a!,
+      id: 'z',
+      zh: '孤站',
+      neighbours: [],
+      keys: { ...a!.keys, zh: ['孤站'] },
+    };
+    const lonely = { ...fixtureMap, stations: [...fixtureMap.stations, alone] };
+    vi.mocked(fetch).mockResolvedValueOnce(Response.json(lonely));
+    await open(undefined, 'daegu');
+    pick('搜索车站', '孤', '孤站');
+    fireEvent.click(screen.getByRole('button', { name: '设为起点' }));
+    pick('终点', '乙', '乙站');
+    expect(panel()!.textContent).toBe('两站之间没有可乘坐的路线，请换一个起点或终点。');
   });
 
   it('opened for a station, has it as the end with its card open', async () => {

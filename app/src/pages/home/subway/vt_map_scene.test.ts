@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapFrame } from './vt_map_frame';
+import { MapScene, type SceneMarks } from './vt_map_scene';
+import { fixtureMap } from './vt_subway_map_fixture';
+
+// jsdom has no Path2D; the paths' contents are the browser's business.
+beforeEach(() => {
+  vi.stubGlobal(
+    'Path2D',
+    class {
+      moveTo() {}
+      lineTo() {}
+    },
+  );
+});
+
+/** A 2D context that only notes what was written, and whether the map was veiled before. */
+function recorder() {
+  const written: { text: string; veiled: boolean }[] = [];
+  let veiled = false;
+  const ctx = new Proxy(
+    { canvas: { width: 400, height: 400 } },
+    {
+      get(target, key) {
+        if (key in target) return target[key as keyof typeof target];
+        if (key === 'fillText') return (text: string) => written.push({ text, veiled });
+        if (key === 'fillRect')
+          return () => (veiled = String(ctx.fillStyle).startsWith('rgba(255, 255, 255'));
+        return () => {};
+      },
+      set(target, key, value) {
+        (target as Record<string | symbol, unknown>)[key] = value;
+        return true;
+      },
+    },
+  ) as unknown as CanvasRenderingContext2D;
+  return { ctx, written };
+}
+
+// The fixture is 1000 × 800; 乙站 is at (500, 400), 甲站 at (100, 400), 丙站 at (900, 400).
+const frame = (scale: number, x: number, y: number, size = 200): MapFrame => ({
+  x,
+  y,
+  scale,
+  width: size,
+  height: size,
+  ratio: 2,
+});
+const around乙 = frame(2, 100 - 500 * 2, 100 - 400 * 2);
+
+describe('MapScene', () => {
+  it.each<[string, MapFrame, string[], string[]]>([
+    [
+      'whole, with Chinese names at 4 CSS px but not Korean ones at 2.8',
+      frame(0.2, 0, 0),
+      ['甲站', '乙站', '丙站', '丁站', '戊站'],
+      ['을역'],
+    ],
+    [
+      'whole, leaving out names of 2 CSS px but not the title',
+      frame(0.1, 0, 0),
+      ['测试市地铁线路图'],
+      ['甲站', '乙站', '을역'],
+    ],
+    [
+      'zoomed in, writing only the names in view',
+      around乙,
+      ['乙站', '을역'],
+      ['甲站', '丙站', '丁站', '戊站'],
+    ],
+  ])('draws the map %s', (_case, at, shown, hidden) => {
+    const { ctx, written } = recorder();
+    new MapScene(fixtureMap).draw(ctx, at);
+    const texts = written.map((w) => w.text);
+    for (const text of shown) expect(texts).toContain(text);
+    for (const text of hidden) expect(texts).not.toContain(text);
+  });
+
+  it("writes a route's stations again over the veil, and only those", () => {
+    const { ctx, written } = recorder();
+    const marks: SceneMarks = { route: [{ line: 'L1', stations: ['a', 'b', 'c'] }] };
+    new MapScene(fixtureMap).draw(ctx, frame(0.375, 0, 0, 400), marks);
+    const overVeil = written.filter((w) => w.veiled).map((w) => w.text);
+    expect(overVeil.sort()).toEqual(['丙站', '乙站', '甲站', '갑역', '병역', '을역'].sort());
+  });
+
+  it('draws a frame in steps to the same end as at once', () => {
+    const whole = recorder();
+    const stepped = recorder();
+    const scene = new MapScene(fixtureMap);
+    scene.draw(whole.ctx, frame(0.375, 0, 0, 400));
+    let steps = 0;
+    for (const _ of scene.paint(stepped.ctx, frame(0.375, 0, 0, 400))) steps++;
+    expect(steps).toBeGreaterThan(1);
+    expect(stepped.written).toEqual(whole.written);
+  });
+});

@@ -6,6 +6,8 @@ import { system } from '../../../platform/system';
 import { openSubwayMap } from './vt_open_subway_map';
 import type { SubwayCity } from './vt_subway_cities';
 import { fixtureMap } from './vt_subway_map_fixture';
+// Loaded ahead, so that opening the map in a test waits for no code.
+import './vt_subway_map_page';
 import { loadSubwayMapData } from './vt_subway_map_data';
 
 let closed: Promise<void>;
@@ -34,7 +36,6 @@ async function open(end?: string, city: SubwayCity = 'seoul') {
   // Opened and its data read within act, so that its effects have run before the first event.
   await act(async () => {
     closed = openSubwayMap({ city, end });
-    await import('./vt_subway_map_page');
     await loadSubwayMapData(city).catch(() => undefined);
   });
   await act(async () => {});
@@ -134,7 +135,7 @@ describe('the interactive map', () => {
   });
 
   it('closes with its control, and says so when its data cannot be read', async () => {
-    vi.mocked(fetch).mockResolvedValueOnce(new Response('', { status: 404 }));
+    vi.mocked(fetch).mockImplementation(async () => new Response('', { status: 404 }));
     await open(undefined, 'busan');
     expect(await screen.findByText('线路图加载失败，请关闭后重试')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));

@@ -231,11 +231,13 @@ describe('the developer log', () => {
     ]);
   });
 
-  it('masks the one-time secrets of a sign-in', async () => {
+  it('masks the one-time secrets of a sign-in, and the device identifier', async () => {
     await client.post('/tool/user/login/v1', { ccode: 86, code: '123456', phone: '13800138000' });
     await client.post('/tool/user/login/v1', { wechatCode: 'W-CODE', qqToken: 'Q-TOKEN' });
+    await client.post('/tool/user/login/v1', { udid: 'DEVICE-ID-500283-az' });
     const text = vi.mocked(log.debug).mock.calls.join('\n');
-    for (const secret of ['123456', 'W-CODE', 'Q-TOKEN', '"T"']) expect(text).not.toContain(secret);
+    for (const secret of ['123456', 'W-CODE', 'Q-TOKEN', '"T"', 'DEVICE-ID'])
+      expect(text).not.toContain(secret);
     expect(text).toContain('13800138000');
   });
 });

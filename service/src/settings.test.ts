@@ -33,6 +33,14 @@ describe('loadSettings', () => {
     expect(settings.appDir).toBe(join(REPO_ROOT, 'app/dist'));
   });
 
+  it('limits travel queries to 30 an hour per user and keeps them 30 days, unless set', () => {
+    for (const env of [readEnvironment({}), testEnvironment]) {
+      const settings = loadSettings(env);
+      expect(settings.travelQueriesPerHour).toBe(30);
+      expect(settings.travelQueryRetention).toBe(30 * 24 * 60 * 60 * 1000);
+    }
+  });
+
   it.each([
     [{ TAVORO_REQUEST_KEY: 'short' }, 'TAVORO_REQUEST_KEY must be 32 ASCII letters and digits'],
     [{ TAVORO_ANSWER_IV: 'Ä'.repeat(16) }, 'TAVORO_ANSWER_IV must be 16 ASCII letters and digits'],

@@ -46,12 +46,10 @@ describe.each(DIALECTS)('travel query limits on %s', (dialect) => {
     expect(await database.db.selectFrom('travel_queries').select('id').execute()).toHaveLength(1);
   });
 
-  it.each([
-    ['by default', {}, 30],
-    ['as set', { TAVORO_TRAVEL_QUERIES_PER_HOUR: '3' }, 3],
-  ])('caps the queries a user sends in an hour %s', async (_what, env, cap) => {
+  it('caps the queries a user sends in an hour', async () => {
+    const cap = 3;
     vi.useFakeTimers({ toFake: ['Date'] });
-    const app = await testAppOn(dialect, env);
+    const app = await testAppOn(dialect, { TAVORO_TRAVEL_QUERIES_PER_HOUR: String(cap) });
     const me = await signInDevice(app);
     for (let i = 0; i < cap; i++)
       expect((await call(app, OperationPath.lineSearch, send('景福宫'), me)).code).toBe(0);

@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { readAppSettings } from './build_settings.ts';
 import { compressedCopies } from './vite_compressed_copies.ts';
+import { launchPreloads } from './vite_launch_preloads.ts';
 import { legalDocuments } from './vite_legal_documents.ts';
 
 const settings = readAppSettings(import.meta.dirname);
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     legalDocuments(settings.TAVORO_APP_ID),
+    launchPreloads(),
     // The browser build's offline copy of the app; the phone app has its files locally.
     VitePWA({
       injectRegister: false,
@@ -40,7 +42,8 @@ export default defineConfig({
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   base: './',
-  build: { target: 'es2022' },
+  // Every browser the app runs in knows module preloads.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
     name: 'app',
     environment: 'jsdom',

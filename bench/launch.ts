@@ -1,12 +1,13 @@
-// A signed-in cold start of the browser build with 100 ms added to every request (Chromium's
-// network emulation): the time from the launch page's first frame to the main screen's first
-// frame, beside the sum of the service round trips the launch waits for one after the other,
-// both measured in the same page; the median of RUNS cold starts in one Chromium. Also the
-// size of the initial JavaScript and CSS, gzip, and the relaunch with the service gone (the
-// app from its offline copy, five configuration attempts, then the main screen offline).
-// Run: npx tsx bench/launch.ts
+// Cold starts of the browser build under two network profiles (Chromium's emulation): 100 ms
+// added to every request, and a 4G-like network (150 ms, 1.6 Mbps down, 0.75 up) with the CPU
+// slowed 4×. For each, the median of RUNS starts in fresh contexts: first contentful paint,
+// the consent dialog of a first launch, the main screen of a signed-in launch, the launch page
+// → main screen beside the service round trips it waits for, and every app file loaded before
+// the main screen's first frame (bytes on the wire, and gzip). Last, the relaunch with the
+// service gone (the app from its offline copy, five configuration attempts, then the main
+// screen offline). Run: npx tsx bench/launch.ts
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +17,24 @@ import { freePort } from '../e2e/support/free_port';
 import { callService } from '../e2e/support/service_client';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LATENCY_MS = 100;
+interface Profile {
+  name: string;
+  latency: number;
+  /** Bytes per second; -1: not limited. */
+  down: number;
+  up: number;
+  cpu: number;
+}
+const PROFILES: Profile[] = [
+  { name: '100 ms added to every request', latency: 100, down: -1, up: -1, cpu: 1 },
+  {
+    name: '4G-like: 150 ms, 1.6 Mbps down, 0.75 Mbps up, CPU 4× slower',
+    latency: 150,
+    down: 1_600_000 / 8,
+    up: 750_000 / 8,
+    cpu: 4,
+  },
+];
 /** The requests the signed-in launch makes one after the other (the address is cached). */
 const SEQUENTIAL = ['/tool/ft/loadData', '/tool/ad/lumo', '/tool/user/autoLogin'];
 const REPO = resolve(import.meta.dirname, '..');
@@ -36,14 +54,6 @@ execFileSync(
     stdio: 'ignore',
   },
 );
-
-// What index.html loads before anything else: the entry, its preloads and the style sheets.
-const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1]!,
-);
-const sizes = initial.map((file) => gzipSync(readFileSync(join(appDir, file))).length);
-const initialBytes = sizes.reduce((sum, size) => sum + size, 0);
 
 const port = freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -83,7 +93,7 @@ const restored = {
 
 const browser = await pw.chromium.launch({ executablePath: chromiumPath() });
 
-async function newPhoneContext() {
+async function newPhoneContext(storage: Record<string, string> = restored) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -94,7 +104,7 @@ async function newPhoneContext() {
   // A text, not a function: tsx would wrap named functions in helpers the page does not have.
   await context.addInitScript(`
     if (localStorage.getItem('CapacitorStorage.protocol') === null)
-      for (const [key, value] of Object.entries(${JSON.stringify(restored)}))
+      for (const [key, value] of Object.entries(${JSON.stringify(storage)}))
         localStorage.setItem('CapacitorStorage.' + key, value);
     // A page's first frame: the frame callback after its root first enters the document.
     const marks = (window.__marks = {});
@@ -106,59 +116,152 @@ async function newPhoneContext() {
       }).observe(document, { childList: true, subtree: true });
     watch('launch', '[data-page="VTGlancePage"]');
     watch('main', '[data-page="VTTabBarPage"] [data-page="VTHomeTabPage"]');
+    watch('consent', '[role="dialog"][aria-label="用户协议和隐私政策"]');
   `);
   return context;
 }
 
 type Page = Awaited<ReturnType<typeof browser.newPage>>;
-const mainScreenShown = (page: Page) =>
-  page.waitForFunction(() => 'main' in (window as unknown as { __marks: object }).__marks, null, {
-    timeout: 30_000,
+const shown = (page: Page, mark: string) =>
+  page.waitForFunction((name) => name in (window as unknown as { __marks: object }).__marks, mark, {
+    timeout: 60_000,
   });
+const mainScreenShown = (page: Page) => shown(page, 'main');
 const marksOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-const launches: number[] = [];
-const roundTrips: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const context = await newPhoneContext();
+
+/** A fresh context's page under the profile's network and CPU. */
+async function throttledPage(profile: Profile, storage?: Record<string, string>) {
+  const context = await newPhoneContext(storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+    latency: profile.latency,
+    downloadThroughput: profile.down,
+    uploadThroughput: profile.up,
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return { context, page };
+}
+
+/** The gzip size of each of the app's files, by path. */
+const gzipSizes = new Map<string, number>();
+const gzipSizeOf = (path: string) => {
+  const file = join(appDir, path === '/' ? 'index.html' : path);
+  if (!gzipSizes.has(path))
+    gzipSizes.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  return gzipSizes.get(path)!;
+};
+
+interface SignedIn {
+  fcp: number;
+  main: number;
+  launch: number;
+  trips: number;
+  wire: number;
+  /** The code (HTML, JavaScript, CSS), gzip. */
+  gzip: number;
+  pictures: number;
+  files: string[];
+}
+
+async function signedInStart(profile: Profile): Promise<SignedIn> {
+  const { context, page } = await throttledPage(profile);
   await page.goto(origin);
   await mainScreenShown(page).catch(async (error: unknown) => {
     console.log(JSON.stringify(await marksOf(page)));
     throw error;
   });
-  const { marks, trips } = await page.evaluate((paths) => {
+  const seen = await page.evaluate((paths) => {
+    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+    const before = [navigation, ...entries].filter((e) => e.responseEnd <= marks.main!);
     return {
-      marks: (window as unknown as { __marks: Record<string, number> }).__marks,
+      marks,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       trips: paths.map((path) => {
         const entry = entries.find((e) => new URL(e.name).pathname === path);
         return entry ? entry.responseEnd - entry.startTime : NaN;
       }),
+      before: before.map((e) => ({
+        path: new URL(e.name).pathname,
+        wire: e.transferSize,
+        start: Math.round(e.startTime),
+        end: Math.round(e.responseEnd),
+      })),
     };
   }, SEQUENTIAL);
-  if (process.env.BENCH_TRACE) {
-    const entries = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [
-        e.name.replace(location.origin, ''),
-        Math.round(e.startTime),
-        Math.round(e.responseEnd),
-      ]),
-    );
-    console.log('marks', marks);
-    for (const entry of entries) console.log('  ', entry.join('  '));
-  }
-  launches.push(marks.main! - marks.launch!);
-  roundTrips.push(trips.reduce((sum, trip) => sum + trip, 0));
   await context.close();
+  // A file asked twice (a style sheet preloaded, then linked) came once over the wire.
+  const files = [
+    ...new Map(
+      seen.before.filter((e) => !e.path.startsWith('/tool/')).map((e) => [e.path, e]),
+    ).values(),
+  ];
+  const code = files.filter((e) => !e.path.endsWith('.png'));
+  if (process.env.BENCH_TRACE) {
+    console.log('marks', seen.marks);
+    for (const e of seen.before) console.log(`   ${e.path}  ${e.start}–${e.end}  ${e.wire} B`);
+  }
+  return {
+    fcp: seen.fcp,
+    main: seen.marks.main!,
+    launch: seen.marks.main! - seen.marks.launch!,
+    trips: seen.trips.reduce((sum, trip) => sum + trip, 0),
+    wire: files.reduce((sum, e) => sum + e.wire, 0),
+    gzip: code.reduce((sum, e) => sum + gzipSizeOf(e.path), 0),
+    pictures: files.filter((e) => !code.includes(e)).reduce((sum, e) => sum + e.wire, 0),
+    files: code.map((e) => e.path),
+  };
+}
+
+/** A first launch: nothing stored, so the consent dialog comes first. */
+async function firstLaunch(profile: Profile): Promise<{ fcp: number; consent: number }> {
+  const { context, page } = await throttledPage(profile, {});
+  await page.goto(origin);
+  await shown(page, 'consent');
+  const { fcp, consent } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    consent: (window as unknown as { __marks: Record<string, number> }).__marks.consent!,
+  }));
+  await context.close();
+  return { fcp, consent };
+}
+
+const spread = (values: number[], digits = 0) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(values).toFixed(digits)} (${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)})`;
+};
+const results: string[] = [];
+for (const profile of PROFILES) {
+  const signedIn: SignedIn[] = [];
+  const first: { fcp: number; consent: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    first.push(await firstLaunch(profile));
+    signedIn.push(await signedInStart(profile));
+  }
+  const launch = median(signedIn.map((s) => s.launch));
+  const trips = median(signedIn.map((s) => s.trips));
+  const budget = 1.2 * trips + 50;
+  const gzip = median(signedIn.map((s) => s.gzip));
+  const heaviest = signedIn.find((s) => s.gzip === gzip)!;
+  results.push(
+    [
+      `${profile.name}; median (least–most) of ${RUNS} cold starts:`,
+      `  first launch: first contentful paint ${spread(first.map((f) => f.fcp))} ms, consent dialog ${spread(first.map((f) => f.consent))} ms`,
+      `  signed in: first contentful paint ${spread(signedIn.map((s) => s.fcp))} ms, main screen ${spread(signedIn.map((s) => s.main))} ms`,
+      `  launch page's first frame → main screen's first frame  ${spread(signedIn.map((s) => s.launch))} ms`,
+      `  service round trips it waits for (${SEQUENTIAL.length}, in sequence)   ${spread(signedIn.map((s) => s.trips))} ms`,
+      `  ratio ${(launch / trips).toFixed(2)}; target ≤ 1.2 × round trips + 50 ms = ${budget.toFixed(0)} ms: ${launch <= budget ? 'met' : 'missed'}`,
+      `  each run: ${signedIn.map((s) => `${s.launch.toFixed(0)}/${s.trips.toFixed(0)}`).join('  ')}`,
+      `  app files before the main screen: ${kb(median(signedIn.map((s) => s.wire)))} KB on the wire, of which pictures ${kb(median(signedIn.map((s) => s.pictures)))} KB`,
+      `  its code, ${heaviest.files.length} files: ${kb(gzip)} KB gzip; target ≤ 140 KB: ${gzip <= 140 * 1024 ? 'met' : 'missed'}`,
+      `    ${heaviest.files.map((path) => `${path.replace('/assets/', '')} ${kb(gzipSizeOf(path))}`).join(', ')}`,
+    ].join('\n'),
+  );
 }
 
 // Once signed in with the offline copy in place, the service goes and the app is opened again.
@@ -175,24 +278,7 @@ await mainScreenShown(offlinePage);
 const offlineRelaunch = (await marksOf(offlinePage)).main!;
 await browser.close();
 
-const launch = median(launches);
-const trips = median(roundTrips);
-const budget = 1.2 * trips + 50;
-console.log(`Signed-in cold start, ${LATENCY_MS} ms added to every request, median of ${RUNS}:`);
-console.log(`  launch page's first frame → main screen's first frame  ${launch.toFixed(0)} ms`);
-console.log(
-  `  service round trips it waits for (${SEQUENTIAL.length}, in sequence)   ${trips.toFixed(0)} ms`,
-);
-console.log(
-  `  ratio ${(launch / trips).toFixed(2)}; target ≤ 1.2 × round trips + 50 ms = ${budget.toFixed(0)} ms: ${launch <= budget ? 'met' : 'missed'}`,
-);
-console.log(
-  `  each run: ${launches.map((l, i) => `${l.toFixed(0)}/${roundTrips[i]!.toFixed(0)}`).join('  ')}`,
-);
-console.log(
-  `Initial JavaScript and CSS (gzip): ${kb(initialBytes)} KB; target ≤ 140 KB: ${initialBytes <= 140 * 1024 ? 'met' : 'missed'}`,
-);
-for (const [index, file] of initial.entries()) console.log(`  ${file}  ${kb(sizes[index]!)} KB`);
+console.log(results.join('\n'));
 console.log(
   `Relaunch with the service gone, navigation → main screen's first frame: ${(offlineRelaunch / 1000).toFixed(1)} s; target ≤ 15 s: ${offlineRelaunch <= 15_000 ? 'met' : 'missed'}`,
 );

@@ -4,11 +4,9 @@ import { VTInitControl } from './control/vt_init_control';
 import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
 import { navigator } from './platform/navigator';
-import { registerOfflineCache } from './platform/offline_cache';
 import './theme.css';
 
 async function main(): Promise<void> {
-  registerOfflineCache();
   await VTInitControl.instance.init();
   void navigator.push(<VTGlancePage />);
   // The progress overlay always blocks touches without dimming the page (see progress_overlay).

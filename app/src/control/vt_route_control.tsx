@@ -1,5 +1,6 @@
 import { lazyComponent } from '../platform/lazy_component';
 import { navigator } from '../platform/navigator';
+import { registerOfflineCache } from '../platform/offline_cache';
 
 const VTTabBarPage = lazyComponent(() =>
   import('../pages/root/vt_tab_bar_page').then((m) => m.default),
@@ -13,11 +14,13 @@ export class VTRouteControl {
   /** The main screen replaces every page and dialog. */
   static offRootPage(): void {
     void navigator.offAll(<VTTabBarPage />);
+    registerOfflineCache();
   }
 
   /** The sign-in hub replaces every page and dialog. */
   static offAllLogin(): void {
     void navigator.offAll(<VTSignMorePage />);
+    registerOfflineCache();
   }
 
   /** Loads the main screen's code ahead, so that it shows at once when its turn comes. */

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { lazyComponent } from './lazy_component';
+import { createContext, isValidElement, useContext, useEffect, type ReactNode } from 'react';
+import { lazyComponent, type PreloadableComponent } from './lazy_component';
 import { LoadBoundary } from './load_boundary';
 import { registry } from './registry';
 
@@ -46,6 +46,9 @@ class Navigator {
     node: ReactNode,
     { dismissible = true, position = 'center' }: DialogOptions = {},
   ): Promise<void> {
+    // The popup's code and the dialog's own load side by side, not one after the other.
+    void preloadDialogs();
+    if (isValidElement(node)) void (node.type as Partial<PreloadableComponent<object>>).preload?.();
     return this.add(node, { dismissible, position });
   }
 
@@ -129,12 +132,11 @@ export function useBackHandler(handler: BackHandler): void {
   }, [id, handler]);
 }
 
-// The popup widgets are not needed for the first frame: their code loads beside it, started
-// at once so that it is there before the first dialog.
+// The popup widgets (with the progress spinner) are not needed before the first screen: their
+// code loads with the first dialog or once the main screen has shown, whichever comes first.
 const DialogFrame = lazyComponent(() => import('./overlay_widgets').then((m) => m.DialogFrame));
 /** Resolves once dialogs can draw without waiting for their code. */
 export const preloadDialogs = (): Promise<void> => DialogFrame.preload();
-void preloadDialogs();
 
 function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
   const { dismissible, position } = entry.dialog;

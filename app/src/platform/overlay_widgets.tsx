@@ -1,9 +1,9 @@
-import { CenterPopup, Popup, SpinLoading } from 'antd-mobile';
+import { CenterPopup, Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { DialogPosition } from './navigator';
 
-// The toolkit's widgets under the page stack and the progress overlay: one module, so that
-// their code arrives in as few files as it can, beside the first frame.
+// The toolkit's popups under the page stack: one module, so that their code arrives in as few
+// files as it can.
 
 export interface DialogFrameProps {
   position: DialogPosition;
@@ -29,9 +29,4 @@ export function DialogFrame({ position, onMaskClick, children }: DialogFrameProp
       {children}
     </Popup>
   );
-}
-
-/** The spinner of the progress overlay. */
-export function ProgressSpinner() {
-  return <SpinLoading color="white" style={{ '--size': '36px' }} />;
 }

@@ -1,14 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazyComponent } from './lazy_component';
-import { LoadBoundary } from './load_boundary';
-
-// Not needed for the first frame: the spinner's code loads beside it. Touches are blocked
-// from the first moment the overlay shows, spinner or not.
-const ProgressSpinner = lazyComponent(() =>
-  import('./overlay_widgets').then((m) => m.ProgressSpinner),
-);
-void ProgressSpinner.preload();
+import { Spinner } from './spinner';
 
 /** The touch-blocking progress overlay: a spinner, no text, the page beneath not dimmed. */
 class ProgressOverlayState {
@@ -39,9 +31,7 @@ export const ProgressOverlayLayer = observer(function ProgressOverlayLayer() {
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
       <div className="progress-box">
-        <LoadBoundary quiet>
-          <ProgressSpinner />
-        </LoadBoundary>
+        <Spinner color="white" size="36px" />
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../common/vt_asset';
 import { FontWeight, VTColors } from '../../common/vt_colors';
@@ -6,6 +5,7 @@ import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { du } from '../../platform/design_units';
 import { lazyComponent } from '../../platform/lazy_component';
 import { navigator } from '../../platform/navigator';
+import { Spinner } from '../../platform/spinner';
 import { usePageController } from '../../platform/use_page_controller';
 import { clearFocus } from './vt_focus';
 import { VTHomeColors } from './vt_home_colors';
@@ -41,11 +41,7 @@ const QueryField = observer(function QueryField({ logic }: { logic: VTHomeTabLog
         style={{ width: du(76), borderRadius: du(21), fontSize: du(14) }}
         onClick={() => void logic._startSearch()}
       >
-        {logic.isSearching ? (
-          <SpinLoading color="white" style={{ '--size': du(12) }} aria-label="查询中" />
-        ) : (
-          '一键查询'
-        )}
+        {logic.isSearching ? <Spinner color="white" size={du(12)} label="查询中" /> : '一键查询'}
       </button>
     </div>
   );

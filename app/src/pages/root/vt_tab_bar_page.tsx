@@ -4,6 +4,7 @@ import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
 import { lazyComponent } from '../../platform/lazy_component';
 import { LoadBoundary } from '../../platform/load_boundary';
+import { preloadDialogs } from '../../platform/navigator';
 import { du } from '../../platform/design_units';
 import { OFFLINE_NOTICE, VTOfflineLogic } from '../../logic/vt_offline_logic';
 import { VTTabModel } from './vt_tab_model';
@@ -15,8 +16,8 @@ const VTHomeTabPage = lazyComponent(() =>
 const VTMineTabPage = lazyComponent(() =>
   import('../mine/vt_mine_tab_page').then((m) => m.default),
 );
-// The home tab shows first: its code comes along with the main screen's. The Mine tab's
-// loads once the main screen has shown.
+// The home tab shows first: its code comes along with the main screen's. The Mine tab's and
+// the dialogs' load once the main screen has shown.
 void VTHomeTabPage.preload();
 
 const HOME = 0;
@@ -44,7 +45,10 @@ const makeTabs = () => [
 export default function VTTabBarPage() {
   const [bottomTabs] = useState(makeTabs);
   const [currentIndex, setCurrentIndex] = useState(HOME);
-  useEffect(() => void VTMineTabPage.preload(), []);
+  useEffect(() => {
+    void VTMineTabPage.preload();
+    void preloadDialogs();
+  }, []);
   return (
     <VTAimRootWidget>
       <div className="page-fill tab-bar-page" data-page="VTTabBarPage">

@@ -12,6 +12,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface RunningService {
   origin: string;
+  pid: number;
   /** CPU seconds the service has used so far, its cluster workers included; Linux only. */
   cpuSeconds(): number;
   stop(): Promise<void>;
@@ -52,10 +53,19 @@ export function pinToCpus(cpus: string): boolean {
  * given CPUs only, if any.
  */
 export async function startService(
-  settings: { databaseUrl?: string; processes?: number; cpus?: string } = {},
+  settings: {
+    databaseUrl?: string;
+    processes?: number;
+    cpus?: string;
+    /** Run the production bundle (service/dist/, built first) under node with these flags. */
+    built?: string[];
+  } = {},
 ): Promise<RunningService> {
   const port = await freePort();
-  const command = [process.execPath, '--import', 'tsx', 'service/src/server.ts'];
+  const command = settings.built
+    ? [process.execPath, ...settings.built, 'service/dist/server.js']
+    : [process.execPath, '--import', 'tsx', 'service/src/server.ts'];
+  if (settings.built) execFileSync(process.execPath, ['service/build.js'], { cwd: ROOT });
   if (settings.cpus) command.unshift('taskset', '--cpu-list', settings.cpus);
   const child: ChildProcess = spawn(command[0]!, command.slice(1), {
     cwd: ROOT,
@@ -68,6 +78,7 @@ export async function startService(
       TAVORO_PROCESSES: String(settings.processes ?? 1),
       TAVORO_RATE_LIMIT_SIGN_IN: '1000000',
       TAVORO_RATE_LIMIT_SMS: '1000000',
+      TAVORO_TRAVEL_QUERIES_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -82,6 +93,7 @@ export async function startService(
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     cpuSeconds: () => treeCpuSeconds(child.pid!),
     stop: () =>
       new Promise((resolve) => {

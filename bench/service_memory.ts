@@ -1,7 +1,8 @@
 // One production service process (service/dist/, plain node, SQLite) idle and then under
-// travel round trips for MINUTES minutes: its resident memory every 30 s, and heap snapshots
-// after the first minute and at the end, compared by constructor, to tell a leak (objects that
-// keep piling up) from a heap that has only grown to its working size.
+// travel round trips for MINUTES minutes: its resident memory every 30 s. Then two heap
+// snapshots a minute of load apart, compared by constructor, to tell a leak (objects that keep
+// piling up) from a heap that has only grown to its working size. They come last because
+// writing a snapshot itself costs the process some 100 MB of resident memory.
 // Run: npx tsx bench/service_memory.ts
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,30 +59,34 @@ const heapMb = (totals: Map<string, { size: number }>) =>
   [...totals.values()].reduce((sum, t) => sum + t.size, 0) / 1024 / 1024;
 
 const samples: string[] = [];
-let early: string | undefined;
 let roundTrips = 0;
-for (let elapsed = STEP_S; elapsed <= MINUTES * 60; elapsed += STEP_S) {
-  const { perSecond, failures } = await load(service.origin, 'travel', STEP_S, 2, 8);
+async function loadFor(seconds: number) {
+  const { perSecond, failures } = await load(service.origin, 'travel', seconds, 2, 8);
   if (failures > 0) throw new Error(`${failures} failed round trips`);
-  roundTrips += perSecond * STEP_S;
+  roundTrips += perSecond * seconds;
+  return perSecond;
+}
+for (let elapsed = STEP_S; elapsed <= MINUTES * 60; elapsed += STEP_S) {
+  const perSecond = await loadFor(STEP_S);
   samples.push(`${elapsed} s ${rssMb(service.pid).toFixed(0)} MB`);
   console.log(
     `  ${elapsed} s: ${rssMb(service.pid).toFixed(0)} MB, ${perSecond.toFixed(0)} round trips/s`,
   );
-  if (elapsed === 60) early = await snapshot();
 }
+const early = await snapshot();
+await loadFor(60);
 const late = await snapshot();
 await service.stop();
 
-const first = byConstructor(early!);
+const first = byConstructor(early);
 const last = byConstructor(late);
 console.log(
   `Travel load, ${MINUTES} min, ${roundTrips.toFixed(0)} round trips; resident memory: ${samples.join(', ')}`,
 );
 console.log(
-  `Live heap after a full collection: ${heapMb(first).toFixed(1)} MB at 60 s, ${heapMb(last).toFixed(1)} MB at the end`,
+  `Live heap after a full collection: ${heapMb(first).toFixed(1)} MB, a minute of load later ${heapMb(last).toFixed(1)} MB`,
 );
-console.log('Largest growth by constructor, 60 s → end (self size, count):');
+console.log('Largest growth by constructor over that minute (self size, count):');
 const growth = [...last].map(([name, t]) => {
   const before = first.get(name) ?? { size: 0, count: 0 };
   return { name, size: t.size - before.size, count: t.count - before.count };

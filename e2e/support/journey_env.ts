@@ -12,10 +12,19 @@ export const journeyConfig = {
   loginTypes: [1, 2, 3],
 };
 
+export const journeyOperator = {
+  name: 'Tavoro测试运营者',
+  address: '测试地址',
+  contact: '电子邮件 support@tavoro.app',
+};
+
 /** Writes a content file (configuration and campaign) into the folder; answers its path. */
 export function writeContent(dir: string, campaign: object | null = null): string {
   const file = join(dir, 'content.json');
-  writeFileSync(file, JSON.stringify({ configVo: journeyConfig, campaign }));
+  writeFileSync(
+    file,
+    JSON.stringify({ configVo: journeyConfig, campaign, operator: journeyOperator }),
+  );
   return file;
 }
 

@@ -1,6 +1,7 @@
 export * from './cipher';
 export * from './common_parameters';
 export * from './envelope';
+export * from './legal_documents';
 export * from './log_mask';
 export * from './noble_cipher';
 export * from './paths';

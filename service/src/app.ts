@@ -42,7 +42,7 @@ export function buildApp(
 
   app.register(cors, { origin: CAPACITOR_ORIGINS });
   app.register(appFiles, { appDir: settings.appDir });
-  app.register(staticFolders, settings);
+  app.register(staticFolders, { ...settings, operator: content.operator });
 
   app.register(envelope, {
     requestSecret: settings.requestSecret,

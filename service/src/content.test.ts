@@ -11,6 +11,7 @@ const configVo = {
   complaintTitle: '联系我们',
   loginTypes: [1],
 };
+const operator = { name: '某公司', address: '某地', contact: '电子邮件 a@b.c' };
 
 function fileWith(text: string): string {
   const file = join(folder, `${Math.random().toString(36).slice(2)}.json`);
@@ -23,6 +24,8 @@ describe('loadContent', () => {
     const content = loadContent(loadSettings(readEnvironment({})).contentFile);
     expect(content.configVo.loginTypes).toEqual([1, 2, 3]);
     expect(content.configVo.complaintContent).toMatch(/@/);
+    // The local operator says plainly that it is a stand-in.
+    for (const value of Object.values(content.operator)) expect(value).toMatch(/上线前请替换/);
   });
 
   it('reads a campaign object', () => {
@@ -30,9 +33,9 @@ describe('loadContent', () => {
       switchVo: { hasLaunchPage: true, hasUninstall: null },
       resourceVo: { launchPageVo: { imageUrl: 'https://example.com/a.png', targetType: 1 } },
     };
-    expect(loadContent(fileWith(JSON.stringify({ configVo, campaign }))).campaign).toEqual(
-      campaign,
-    );
+    expect(
+      loadContent(fileWith(JSON.stringify({ configVo, campaign, operator }))).campaign,
+    ).toEqual(campaign);
   });
 
   it.each([
@@ -55,7 +58,15 @@ describe('loadContent', () => {
       fileWith(JSON.stringify({ configVo: { ...configVo, wechatAppSecret: 's' }, campaign: null })),
       'wechatAppSecret',
     ],
-    ['no campaign member', fileWith(JSON.stringify({ configVo })), 'campaign'],
+    ['no campaign member', fileWith(JSON.stringify({ configVo, operator })), 'campaign'],
+    ['no operator', fileWith(JSON.stringify({ configVo, campaign: null })), 'operator'],
+    [
+      'an operator without an address',
+      fileWith(
+        JSON.stringify({ configVo, campaign: null, operator: { ...operator, address: '' } }),
+      ),
+      'operator.address',
+    ],
     ['a campaign that is a list', fileWith(JSON.stringify({ configVo, campaign: [] })), 'campaign'],
     [
       'a campaign switch that is a text',

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { ConfigContent } from '@tavoro/protocol';
+import type { ConfigContent, Operator } from '@tavoro/protocol';
 import { z } from 'zod';
 import { campaignSchema, type Campaign } from './campaign';
 
@@ -8,6 +8,8 @@ export interface Content {
   configVo: ConfigContent;
   /** Null: no campaign. */
   campaign: Campaign | null;
+  /** Written into the legal documents. */
+  operator: Operator;
 }
 
 export class ContentError extends Error {}
@@ -22,9 +24,16 @@ const configVo = z.strictObject({
   loginTypes: z.array(z.int()),
 }) satisfies z.ZodType<ConfigContent>;
 
+const operator = z.strictObject({
+  name: z.string().min(1),
+  address: z.string().min(1),
+  contact: z.string().min(1),
+}) satisfies z.ZodType<Operator>;
+
 const schema = z.strictObject({
   configVo,
   campaign: campaignSchema.nullable(),
+  operator,
 });
 
 export function loadContent(file: string): Content {

@@ -5,11 +5,10 @@ import { removeExpiredSessions } from './sessions/session_store';
 import { removeOldCodes } from './sms/code_store';
 import { removeOldQueries } from './travel/query_store';
 
-const HOUR = 60 * 60 * 1000;
+// Often enough that an SMS code's record, needed for a day's limits, lasts little beyond it.
+export const HOUSEKEEPING_INTERVAL = 10 * 60 * 1000;
 
-export const HOUSEKEEPING_INTERVAL = HOUR;
-
-/** Drops expired sessions, old SMS codes, spent nonces and old travel queries once an hour. */
+/** Drops expired sessions, old SMS codes, spent nonces and old travel queries every 10 minutes. */
 export function startHousekeeping(
   app: FastifyInstance,
   db: Kysely<Database>,

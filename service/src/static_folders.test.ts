@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { testApp, testSettings } from './test_kit';
+import { buildApp } from './app';
+import { testApp, testContent, testSettings } from './test_kit';
 
 const silent = pino({ level: 'silent' });
 
@@ -12,16 +13,22 @@ function appWithFolders() {
   mkdirSync(join(root, 'documents/tavoro'), { recursive: true });
   mkdirSync(join(root, 'articles'));
   writeFileSync(join(root, 'documents/tavoro/privacy-policy.html'), '<h1>隐私政策</h1>');
+  writeFileSync(
+    join(root, 'documents/tavoro/user-agreement.html'),
+    '<p>{{operator.name}}，{{operator.address}}，{{operator.contact}}</p>',
+  );
+  writeFileSync(join(root, 'documents/tavoro/document.css'), 'body{}');
   writeFileSync(join(root, 'articles/vt_ticket_fare.webp'), 'RIFF');
   writeFileSync(join(root, 'documents/.hidden'), 'hidden');
   writeFileSync(join(root, 'documents/tavoro/.draft.html'), 'hidden');
   writeFileSync(join(root, 'articles/.DS_Store'), 'hidden');
-  return testApp(
-    silent,
+  return buildApp(
     testSettings({
       TAVORO_DOCUMENTS_DIR: join(root, 'documents'),
       TAVORO_ARTICLES_DIR: join(root, 'articles'),
     }),
+    { ...testContent, operator: { name: 'A&B公司', address: '<首尔>', contact: '"邮件"' } },
+    silent,
   );
 }
 
@@ -31,6 +38,15 @@ describe('documents and article pictures', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toBe('<h1>隐私政策</h1>');
+  });
+
+  it("writes the operator's name, address and contact into a document, as text", async () => {
+    const app = appWithFolders();
+    const response = await app.inject('/account/tavoro/user-agreement.html');
+    expect(response.body).toBe('<p>A&amp;B公司，&lt;首尔&gt;，&quot;邮件&quot;</p>');
+    const sheet = await app.inject('/account/tavoro/document.css');
+    expect([sheet.statusCode, sheet.body]).toEqual([200, 'body{}']);
+    expect((await app.inject('/account/tavoro/none.html')).statusCode).toBe(404);
   });
 
   it('serves article pictures under /article/ to be cached for good', async () => {

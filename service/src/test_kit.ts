@@ -49,6 +49,7 @@ export const testContent: Content = {
     loginTypes: [1, 2, 3],
   },
   campaign: null,
+  operator: { name: '测试运营者', address: '测试地址', contact: '电子邮件 support@example.com' },
 };
 
 /** Both storage dialects: tests that touch the database run once on each. */

@@ -134,6 +134,16 @@ describe('ViewerGestures', () => {
     expect(listener.rest).toHaveBeenCalledTimes(rests);
   });
 
+  it('knows while a finger is on the picture', () => {
+    const { gestures } = setUp();
+    gestures.down(1, 0, 0);
+    gestures.down(2, 9, 9);
+    gestures.up(1, 0, 0, 0);
+    expect(gestures.touching).toBe(true);
+    gestures.cancel(2);
+    expect(gestures.touching).toBe(false);
+  });
+
   it('shows a transform given from outside within bounds, animated', () => {
     const { gestures, geometry, apply } = setUp();
     gestures.show({ x: 10_000, y: 10_000, scale: geometry.fitScale * 2 }, true);

@@ -4,17 +4,11 @@ import { log } from './log';
 
 export const LOAD_FAILED = '加载失败，点击重试';
 
-interface LoadBoundaryProps {
-  children: ReactNode;
-  /** Shows nothing on a failure. */
-  quiet?: boolean;
-}
-
 /**
  * Where a page, dialog or tab draws: while its code loads nothing shows; if it fails to load
  * or to draw, a tap here tries again, and everything around it stays.
  */
-export class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
+export class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: undefined as unknown };
 
   static getDerivedStateFromError(error: unknown) {
@@ -41,7 +35,6 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown 
     if (this.state.error === undefined) {
       return <Suspense fallback={null}>{this.props.children}</Suspense>;
     }
-    if (this.props.quiet) return null;
     return (
       <button type="button" className="load-failed" onClick={this.retry}>
         {LOAD_FAILED}

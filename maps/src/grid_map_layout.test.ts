@@ -2,7 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCity, type CityNetwork } from './city_data';
 import { hasFont, missingFontReason } from './font';
 import { layOutCityOnGrid, smallCityTuning } from './grid_map_layout';
+import { colourDifference, nearColour } from './colour_difference';
+import { pointSegmentDistance, type Point } from './geometry';
 import { markDistance } from './label_space';
+import { badgeEvery, meetWithin } from './line_badges';
 import type { MapLayout } from './map_types';
 import { collides } from './obstacles';
 import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
@@ -55,6 +58,29 @@ describeCity.each(['daejeon', 'gwangju', 'daegu', 'busan'])('%s on the grid', (c
           misread.push(`${label.id} by ${m.id}`);
     }
     expect(misread).toEqual([]);
+  });
+
+  it('puts both badges wherever lines of near colours meet or run side by side', () => {
+    const missing: string[] = [];
+    for (const [i, p] of network.lines.entries()) {
+      for (const q of network.lines.slice(i + 1)) {
+        if (colourDifference(p.color, q.color) >= nearColour) continue;
+        const passes = (line: string, at: Point) =>
+          layout.tracks.some(
+            (t) => t.line === line && pointSegmentDistance(at, t.segment) <= meetWithin,
+          );
+        for (const m of layout.marks) {
+          if (!passes(p.id, m.at) || !passes(q.id, m.at)) continue;
+          const badged = layout.tags.some(
+            (t) =>
+              [p.id, q.id].every((l) => t.entries.some((e) => e.line === l)) &&
+              markDistance(t.box, m) < badgeEvery + 5,
+          );
+          if (!badged) missing.push(`${p.zh}/${q.zh} at ${m.id}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('lets no label or badge cover another, a line, a mark, the title or the legend', () => {

@@ -5,7 +5,7 @@ import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
 import { buildLayoutGraph } from './layout_graph';
-import { placeBadges, type BadgeRequest } from './line_badges';
+import { nearColourBadges, placeBadges, type BadgeRequest } from './line_badges';
 import { frame } from './map_frame';
 import {
   lineWidth,
@@ -131,7 +131,10 @@ export function layOutCityOnGrid(
   const stations = [...network.stations.values()];
   const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning.labels);
   const badges = placeBadges(
-    lineEndBadges(network, graph),
+    [
+      ...lineEndBadges(network, graph),
+      ...nearColourBadges(network.lines, drawn.tracks, drawn.marks),
+    ],
     markOf,
     drawn.rays,
     space,

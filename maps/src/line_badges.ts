@@ -1,10 +1,14 @@
 import type { Line } from './city_data';
+import { colourDifference, nearColour } from './colour_difference';
 import { textWidth } from './font';
-import type { Point } from './geometry';
+import { pointSegmentDistance, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { type } from './label_text';
-import type { LineTag, StationMark } from './map_types';
+import type { DrawnTrack, LineTag, StationMark } from './map_types';
 import { placesAround, type LabelTuning } from './station_labels';
+
+/** Badges name lines, not stations: they may sit further out than a label, in ems per ring. */
+const badgeRings = [0, 0.5, 1.2, 2, 3, 4.5];
 
 /** Space between badges stacked at one place, in ems. */
 const stackGap = 0.25;
@@ -28,6 +32,48 @@ export interface BadgeRequest {
   lines: Line[];
 }
 
+/** Two lines passing a station within this of its mark meet there, in ems. */
+export const meetWithin = 2.5;
+/** Along a stretch where two such lines keep meeting, one stack of their badges per this many ems. */
+export const badgeEvery = 20;
+
+/**
+ * Where lines of near colours meet or run side by side: one stack of their badges at each such
+ * station, but not within `badgeEvery` of another for the same two lines (stations by id).
+ */
+export function nearColourBadges(
+  lines: Line[],
+  tracks: DrawnTrack[],
+  marks: StationMark[],
+): BadgeRequest[] {
+  const near = lines.flatMap((p, i) =>
+    lines
+      .slice(i + 1)
+      .flatMap((q) => (colourDifference(p.color, q.color) < nearColour ? [[p, q] as const] : [])),
+  );
+  const at = new Map<string, Set<Line>>();
+  for (const [p, q] of near) {
+    const passes = (line: string, m: StationMark) =>
+      tracks.some((t) => t.line === line && pointSegmentDistance(m.at, t.segment) <= meetWithin);
+    const kept: StationMark[] = [];
+    for (const m of [...marks].sort((a, b) => (a.id < b.id ? -1 : 1))) {
+      if (!passes(p.id, m) || !passes(q.id, m)) continue;
+      if (kept.some((k) => Math.hypot(k.at.x - m.at.x, k.at.y - m.at.y) < badgeEvery)) continue;
+      kept.push(m);
+      const set = at.get(m.id) ?? new Set<Line>();
+      at.set(m.id, set.add(p).add(q));
+    }
+  }
+  const order = new Map(lines.map((l, i) => [l.id, i]));
+  return [...at]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([station, set]) => ({
+      id: `near@${station}`,
+      station,
+      lines: [...set].sort((a, b) => order.get(a.id)! - order.get(b.id)!),
+    }));
+}
+
 /**
  * Puts each stack of line badges in the cheapest free place around its station, further out
  * than a station label would go where it must.
@@ -47,7 +93,7 @@ export function placeBadges(
       marks.get(request.station)!,
       rays.get(request.station) ?? [],
       [size],
-      tuning,
+      { ...tuning, rings: badgeRings },
     );
     const place = places.find((c) => space.isClear(c.box));
     if (!place) {

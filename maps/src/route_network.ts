@@ -19,6 +19,8 @@ export interface GridTuning {
   reach: number;
   /** Cost per cell a node is put away from its geographic place. */
   displacement: number;
+  /** Cost of putting a node, each time again, where it was when one of its edges found no path. */
+  leaveFailed: number;
   /** Length of path each station on it needs, in ems: its mark and its label's room. */
   stationSpacing: number;
   /** Cells searched beyond the edge's ends and course before the whole grid is. */
@@ -39,6 +41,7 @@ export const gridTuning: GridTuning = {
   cellMax: 2.2,
   reach: 3,
   displacement: 1,
+  leaveFailed: 2,
   // A station's mark and a Chinese name of two or three characters above or beside it.
   stationSpacing: 2.2,
   window: 8,
@@ -145,6 +148,8 @@ class Routing {
     private readonly graph: LayoutGraph,
     private readonly tuning: GridTuning,
     cell: number,
+    /** Per grid node, how often an end held it when its edge found no path. */
+    private readonly failedAt: Map<number, number> = new Map(),
   ) {
     this.grid = makeGrid(graph, cell);
     this.router = new GridRouter(this.grid, tuning.costs);
@@ -252,7 +257,9 @@ class Routing {
         const p = grid.at(node);
         const off = Math.hypot(p.x - target.x, p.y - target.y) / grid.cell;
         if (off > reach) continue;
-        found.push({ node, cost: tuning.displacement * off, ports: allPorts, port: -1 });
+        const cost =
+          tuning.displacement * off + tuning.leaveFailed * (this.failedAt.get(node) ?? 0);
+        found.push({ node, cost, ports: allPorts, port: -1 });
       }
     }
     return found.sort((p, q) => p.cost - q.cost || p.node - q.node);
@@ -398,7 +405,8 @@ export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout
     tuning.cellMax,
     Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
   );
-  let routing = new Routing(graph, tuning, cell);
+  const failedAt = new Map<number, number>();
+  let routing = new Routing(graph, tuning, cell, failedAt);
   const queue = routingOrder(graph);
   let done: { edge: LayoutEdge; path: number[] }[] = [];
   const rank = new Map(queue.map((e, i) => [e.index, i]));
@@ -422,8 +430,11 @@ export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout
       (d) =>
         near(d.path) || (failures > 1 && (ends.includes(d.edge.from) || ends.includes(d.edge.to))),
     );
+    if (failures > 1)
+      for (const id of ends)
+        for (const n of routing.nodeAt.get(id) ?? []) failedAt.set(n, (failedAt.get(n) ?? 0) + 1);
     done = done.filter((d) => !ripped.includes(d));
-    routing = new Routing(graph, tuning, cell);
+    routing = new Routing(graph, tuning, cell, failedAt);
     for (const d of done) routing.commit(d.edge, d.path);
     queue.unshift(
       edge,

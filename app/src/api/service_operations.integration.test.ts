@@ -48,6 +48,11 @@ beforeAll(async () => {
         qqAppId: '102030',
         loginTypes: [1, 2, 3],
       },
+      operator: {
+        name: '集成测试运营者',
+        address: '测试地址',
+        contact: '电子邮件 support@tavoro.app',
+      },
       campaign: { switchVo: { hasLaunchPage: false, hasUninstall: true } },
     }),
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../api/fake_session';
 import { pp } from '../../logic/vt_permission_logic';
 import { navigator, NavigatorView } from '../../platform/navigator';
@@ -24,6 +24,9 @@ async function setUp(stored: Record<string, PreferenceValue> = {}) {
   render(<NavigatorView />);
   act(() => void navigator.push(<VTHomeTabPage />));
 }
+
+// The map page's code loads while the picker is open; here it is in place before the clock stops.
+beforeAll(() => import('./vt_map_detail_page'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,14 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { pp } from '../../logic/vt_permission_logic';
+import { lazyComponent } from '../../platform/lazy_component';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { VTCityPickerDialog } from './vt_city_picker_dialog';
 import { VTCitySubwayModel } from './vt_city_subway_model';
 import { clearFocus } from './vt_focus';
 import { saveMapToAlbum } from './vt_map_album';
-import VTMapDetailPage from './vt_map_detail_page';
 import { VTMapStatus } from './vt_map_status';
+
+// Not part of the home tab's first frame: its code loads once the picker opens.
+const VTMapDetailPage = lazyComponent(() => import('./vt_map_detail_page').then((m) => m.default));
 
 const STEP_MS = 12;
 const LAST_STEP = 100;

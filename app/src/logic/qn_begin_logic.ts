@@ -9,7 +9,7 @@ import { VTRouteControl } from '../control/vt_route_control';
 import { isJsonMap } from '../generated/json/base/json_values';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTNativeModel } from '../model/vt_native_model';
-import { showTermDialog } from '../pages/start/vt_consent_routes';
+import { preloadTermDialog, showTermDialog } from '../pages/start/vt_consent_routes';
 import { log } from '../platform/log';
 import { methodChannel } from '../platform/method_channel';
 import { progressOverlay } from '../platform/progress_overlay';
@@ -63,6 +63,12 @@ export class QNBeginLogic implements Lifecycle {
     private readonly qq: QQSdk = qqSdk,
   ) {
     makeObservable(this, { noNetwork: observable, retryLaunch: action.bound });
+  }
+
+  // A first launch shows the consent dialog right after the launch page: its code (and the
+  // popups') loads while the launch page draws, not after.
+  onInit(): void {
+    if (!QNServiceLogic.instance.getBool(PreferenceKey.protocol)) preloadTermDialog();
   }
 
   onReady(): void {

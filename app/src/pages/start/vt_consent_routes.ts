@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { lazyComponent } from '../../platform/lazy_component';
-import { navigator } from '../../platform/navigator';
+import { navigator, preloadDialogs } from '../../platform/navigator';
 
 // Only a first launch or an unticked hub needs them: their code loads when they open.
 const VTTermDialog = lazyComponent(() => import('./vt_term_dialog').then((m) => m.default));
@@ -13,6 +13,11 @@ const VTLoginNoticeDialog = lazyComponent(() =>
 
 /** None of them closes on a tap outside or the back key, only through its own buttons. */
 const consent = { dismissible: false, position: 'bottom' } as const;
+
+export const preloadTermDialog = (): void => {
+  void preloadDialogs();
+  void VTTermDialog.preload();
+};
 
 export const showTermDialog = (): Promise<void> =>
   navigator.showDialog(createElement(VTTermDialog), consent);

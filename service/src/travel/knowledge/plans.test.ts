@@ -32,7 +32,7 @@ describe('the built-in plans', () => {
   it.each([
     ['板门店', /停止|暂停/],
     ['万丈窟', /封闭/],
-    ['南山塔', /未核实|未经证实/],
+    ['南山塔', /大幅上涨/],
     ['景福宫', /上调|提高/],
   ])('%s says what is in doubt and to check before going', (spot, doubt) => {
     const text = planText(PLANS[spot as (typeof SPOTS)[number]]);

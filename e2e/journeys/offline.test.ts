@@ -66,6 +66,14 @@ test('with the service gone: the main screen offline, every local page, then the
   await expect
     .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  // The interactive map, its search and a station card, all from the app's own files.
+  await map.click();
+  const viewer = page.getByTestId('map-viewer');
+  await runClockUntil(page, viewer.getByRole('searchbox', { name: '搜索车站' }));
+  await viewer.getByRole('searchbox', { name: '搜索车站' }).fill('明洞');
+  await viewer.getByRole('option').filter({ hasText: '明洞' }).first().click();
+  await runClockUntil(page, viewer.locator('.station-card').getByRole('heading', { name: '明洞' }));
+  await backKey(page);
   await backKey(page);
 
   // The information pages, with a picture seen before from the cache.

@@ -9,6 +9,7 @@ import pg from 'pg';
 import {
   commonParameters,
   compactJson,
+  DEVICE_ACCOUNT_SUFFIX,
   OperationPath,
   type AnswerEnvelope,
 } from '@tavoro/protocol';
@@ -44,7 +45,9 @@ async function signIn(origin: string): Promise<void> {
   const form = new FormData();
   form.append(
     'req',
-    requestCipher.encrypt(compactJson({ ...COMMON, udid: `${randomUUID()}-500283-az` })),
+    requestCipher.encrypt(
+      compactJson({ ...COMMON, udid: `${randomUUID()}${DEVICE_ACCOUNT_SUFFIX}` }),
+    ),
   );
   let answer: AnswerEnvelope;
   try {

@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import pw from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/free_port';
@@ -36,7 +37,7 @@ const PROFILES: Profile[] = [
   },
 ];
 /** The requests the signed-in launch makes one after the other (the address is cached). */
-const SEQUENTIAL = ['/tool/ft/loadData', '/tool/ad/lumo', '/tool/user/autoLogin'];
+const SEQUENTIAL = [OperationPath.premier, OperationPath.campaign, OperationPath.azAutoSign];
 const REPO = resolve(import.meta.dirname, '..');
 
 const median = (values: number[]) =>
@@ -78,8 +79,8 @@ for (let tries = 0; ; tries++) {
 }
 
 // One device account, signed in before the runs: every run restores it and signs in again.
-const signIn = await callService(origin, '/tool/user/login/v1', {
-  udid: 'bench-launch-device-500283-az',
+const signIn = await callService(origin, OperationPath.sign, {
+  udid: `bench-launch-device${DEVICE_ACCOUNT_SUFFIX}`,
 });
 if (signIn.code !== 0 && signIn.code !== 1000)
   throw new Error(`sign-in refused: ${signIn.message}`);

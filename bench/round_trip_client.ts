@@ -6,7 +6,9 @@ import { connect, type Socket } from 'node:net';
 import {
   commonParameters,
   compactJson,
+  DEVICE_ACCOUNT_SUFFIX,
   OperationPath,
+  SPOT_QUERY_RELATION_TYPE,
   type AnswerEnvelope,
 } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
@@ -120,7 +122,7 @@ async function post(connection: Connection, path: string, body: string): Promise
 
 async function signIn(connection: Connection): Promise<Credentials> {
   const answer = await operation(connection, OperationPath.sign, {
-    udid: `${randomUUID()}-500283-az`,
+    udid: `${randomUUID()}${DEVICE_ACCOUNT_SUFFIX}`,
   });
   if (answer.code !== 0) throw new Error(answer.message);
   const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
@@ -164,7 +166,9 @@ const deadline = Date.now() + seconds * 1000;
 async function lane() {
   const connection = new Connection();
   const me = kind === 'travel' ? await signIn(connection) : undefined;
-  const sends = SPOTS.map((spot) => formBody({ relationType: 11031, content: spot }, me));
+  const sends = SPOTS.map((spot) =>
+    formBody({ relationType: SPOT_QUERY_RELATION_TYPE, content: spot }, me),
+  );
   for (let round = 0; Date.now() < deadline; round++) {
     try {
       if (me) await travelRoundTrip(connection, me, sends, round);

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { OperationPath } from '@tavoro/protocol';
 import { readFileSync } from 'node:fs';
 import { PLANS } from '../../service/src/travel/knowledge/plans';
 import { backKey, recordRequests, signInOneTap } from '../support/app';
 
-const SEND = '/translation/send/dialect';
-const POLL = '/translation/cache/get';
+const SEND = OperationPath.lineSearch;
+const POLL = OperationPath.lineResult;
 const BUSAN = readFileSync(new URL('../../app/public/asset/vt_subway_fushan.png', import.meta.url));
 
 const home = (page: Page) => page.locator('[data-page="VTHomeTabPage"]');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { OperationPath } from '@tavoro/protocol';
 import { agreedBefore, hub, mainScreen, stored, toast } from '../support/app';
 import { callService } from '../support/service_client';
 
@@ -17,7 +18,7 @@ test('an answer flagging the sign-in as invalid signs out and leaves the page as
     userId: Number(await stored(page, 'userId')),
     token: JSON.parse((await stored(page, 'token'))!) as string,
   };
-  const cancelled = await callService(baseURL!, '/api/user/logout', {}, session);
+  const cancelled = await callService(baseURL!, OperationPath.accountCancel, {}, session);
   expect(cancelled.code === 0 || cancelled.code === 1000).toBe(true);
 
   await page.getByText('一键查询').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { OperationPath } from '@tavoro/protocol';
 import { existsSync, readFileSync } from 'node:fs';
 import { backKey, hub, mainScreen, signInOneTap, stored, toast } from '../support/app';
 import { journeyRun } from '../support/journey_env';
@@ -99,7 +100,7 @@ test('account: sign-out, then cancellation, after which the phone makes a new ac
 
   const refused = await callService(
     baseURL!,
-    '/tool/user/autoLogin',
+    OperationPath.azAutoSign,
     { userId: cancelled.userId },
     cancelled,
   );

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BootstrapPath, OperationPath } from '@tavoro/protocol';
 import {
   agreedBefore,
   hub,
@@ -44,7 +45,7 @@ test('with a cached address and the network down: five attempts, then the hub of
   await expect(toast(page)).toHaveText('网络不可用，部分功能需联网后使用');
   await expect(hub(page)).toBeVisible();
   await page.clock.runFor(29_000);
-  expect(requests).toEqual(Array(5).fill('POST /tool/ft/loadData'));
+  expect(requests).toEqual(Array(5).fill(`POST ${OperationPath.premier}`));
   await expect(overlay).toHaveCount(0);
 });
 
@@ -58,8 +59,8 @@ test('a first launch with both bootstrap addresses down: 7 GETs, the message and
   await page.route('**/icon/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   for (let step = 0; step < 40; step++) await page.clock.runFor(500);
-  const first = 'GET /icon/1698747008087-500-283-1.jpg';
-  const second = 'GET /icon/1698747008004-500-283-1.jpg';
+  const first = `GET ${BootstrapPath.first}`;
+  const second = `GET ${BootstrapPath.second}`;
   expect(requests).toEqual([first, second, first, second, first, second, first]);
   await page.clock.runFor(60_000);
   expect(requests).toHaveLength(7);
@@ -70,5 +71,9 @@ test('a first launch with both bootstrap addresses down: 7 GETs, the message and
   await page.unroute('**/icon/**');
   await launchPage(page).getByRole('button', { name: '重试' }).click();
   await runClockUntil(page, hub(page));
-  expect(requests.slice(7)).toEqual([first, 'POST /tool/ft/loadData', 'POST /tool/ad/lumo']);
+  expect(requests.slice(7)).toEqual([
+    first,
+    `POST ${OperationPath.premier}`,
+    `POST ${OperationPath.campaign}`,
+  ]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { OperationPath } from '@tavoro/protocol';
 import {
   agreedBefore,
   backKey,
@@ -50,7 +51,7 @@ test('a back press after more than 2 s counts as a first press again', async ({ 
 test('while the sign-in runs, the progress overlay takes every tap', async ({ page }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/tool/user/login/v1', async (route) => {
+  await page.route(`**${OperationPath.sign}`, async (route) => {
     await released;
     await route.continue();
   });

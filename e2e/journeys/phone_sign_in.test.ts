@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { OperationPath } from '@tavoro/protocol';
 import {
   agreedBefore,
   backKey,
@@ -56,15 +57,15 @@ test('phone sign-in with the SMS code, then an automatic sign-in at the next lau
   await expect(mainScreen(page)).toBeVisible();
   await expect(toast(page)).toHaveText('登录成功');
   expect(await stored(page, 'token')).toMatch(/^".+"$/);
-  expect(requests).toContain('POST /tool/user/login/v1');
+  expect(requests).toContain(`POST ${OperationPath.sign}`);
 
   requests.length = 0;
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
   expect(requests).toEqual([
-    'POST /tool/ft/loadData',
-    'POST /tool/ad/lumo',
-    'POST /tool/user/autoLogin',
+    `POST ${OperationPath.premier}`,
+    `POST ${OperationPath.campaign}`,
+    `POST ${OperationPath.azAutoSign}`,
   ]);
 });
 

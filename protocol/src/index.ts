@@ -6,5 +6,7 @@ export * from './log_mask';
 export * from './noble_cipher';
 export * from './paths';
 export * from './records';
+export * from './sms_signature';
 export * from './spots';
 export * from './subway_map_data';
+export * from './wire_facts';

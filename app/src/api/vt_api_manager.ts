@@ -1,4 +1,9 @@
-import { OperationPath } from '@tavoro/protocol';
+import {
+  COUNTRY_CODE,
+  OperationPath,
+  SPOT_QUERY_RELATION_TYPE,
+  smsSignature,
+} from '@tavoro/protocol';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_values';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { VTAccountModel } from '../model/vt_account_model';
@@ -11,7 +16,6 @@ import { encodeMD5 } from './vt_md5';
 
 const RANDOM_CHARACTERS = 'abcde1234567890';
 const RANDOM_LENGTH = 32;
-const COUNTRY_CODE = '86';
 
 const post = (path: string, fields?: JsonMap): Promise<unknown> =>
   ApiClient.instance.post(path, fields);
@@ -56,17 +60,15 @@ export class VTApiManager {
   static async requestCode(phone: string): Promise<boolean> {
     const time = Date.now();
     const randStr = VTApiManager.getRandomString();
-    const signed = [
+    const labels = [
       settings.TAVORO_SMS_LABEL_1,
-      phone,
       settings.TAVORO_SMS_LABEL_2,
-      randStr,
       settings.TAVORO_SMS_LABEL_3,
-      time,
       settings.TAVORO_SMS_LABEL_4,
-      COUNTRY_CODE,
-    ].join('');
-    const sign = VTApiManager.encodeMD5(signed).toUpperCase();
+    ] as const;
+    const sign = smsSignature(labels, { phone, randStr, time }, (text) =>
+      VTApiManager.encodeMD5(text),
+    );
     return requestSucceeds(OperationPath.code, { ccode: COUNTRY_CODE, phone, time, randStr, sign });
   }
 
@@ -95,7 +97,10 @@ export class VTApiManager {
 
   /** The query id of a new travel-assistant query; "" when the service accepted but sent none. */
   static async requestLineSearch(content: string): Promise<string | undefined> {
-    const data = await post(OperationPath.lineSearch, { relationType: 11031, content });
+    const data = await post(OperationPath.lineSearch, {
+      relationType: SPOT_QUERY_RELATION_TYPE,
+      content,
+    });
     if (isFailure(data)) return undefined;
     if (data === null || data === undefined) return '';
     if (typeof data !== 'string')

@@ -1,3 +1,4 @@
+import { DEVICE_ACCOUNT_SUFFIX } from '@tavoro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { VTApiManager } from '../api/vt_api_manager';
@@ -21,8 +22,6 @@ import {
 import { VTAuthWatch } from './vt_auth_watch';
 import { VTUserLogic } from './vt_user_logic';
 
-/** The one-tap device account: the device id followed directly by this suffix. */
-export const DEVICE_ACCOUNT_SUFFIX = '-500283-az';
 const LOGIN_FAILED = '登录失败';
 
 /** Drops an event that is the very same object as the one before it. */

@@ -1,22 +1,21 @@
+import { COUNTRY_CODE, DEVICE_ACCOUNT_SUFFIX } from '@tavoro/protocol';
 import { z } from 'zod';
 import { OperationError } from '../envelope/operation_error';
 import { BAD_FIELDS_MESSAGE, requestFields } from '../envelope/request_fields';
 
 export const PHONE_NUMBER = /^1[0-9]{10}$/;
 export const BAD_PHONE = '请输入正确的手机号';
-/** What the app appends to the device id for the one-tap sign-in. */
-export const DEVICE_SUFFIX = '-500283-az';
 
 const text = (max: number) => z.string().min(1).max(max);
 
 const phoneForm = z.object({
-  ccode: z.literal(86, { error: '仅支持中国大陆手机号' }),
+  ccode: z.literal(Number(COUNTRY_CODE), { error: '仅支持中国大陆手机号' }),
   code: z.string().regex(/^[0-9]{6}$/, '验证码错误，请重新输入'),
   phone: z.string().regex(PHONE_NUMBER, BAD_PHONE),
 });
 const deviceForm = z.object({
   udid: text(256).refine(
-    (udid) => udid.endsWith(DEVICE_SUFFIX) && udid.length > DEVICE_SUFFIX.length,
+    (udid) => udid.endsWith(DEVICE_ACCOUNT_SUFFIX) && udid.length > DEVICE_ACCOUNT_SUFFIX.length,
     '设备标识无效，请重启应用后重试',
   ),
 });

@@ -1,7 +1,7 @@
 import { limitKey } from '../client_address';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { OperationPath } from '@tavoro/protocol';
+import { COUNTRY_CODE, OperationPath } from '@tavoro/protocol';
 import { z } from 'zod';
 import type { Database } from '../db/schema';
 import { OperationError } from '../envelope/operation_error';
@@ -27,7 +27,7 @@ export interface SmsRouteOptions {
 export const TIME_WINDOW = 5 * 60 * 1000;
 
 const fields = z.object({
-  ccode: z.literal('86', { error: '仅支持中国大陆手机号' }),
+  ccode: z.literal(COUNTRY_CODE, { error: '仅支持中国大陆手机号' }),
   phone: z.string().regex(PHONE_NUMBER, BAD_PHONE),
   time: z.number().int(),
   randStr: z.string().regex(/^[0-9a-z]{8,64}$/),

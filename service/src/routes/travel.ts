@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { OperationPath, type LineRecord } from '@tavoro/protocol';
+import { OperationPath, SPOT_QUERY_RELATION_TYPE, type LineRecord } from '@tavoro/protocol';
 import { z } from 'zod';
 import type { Database, Dialect } from '../db/schema';
 import { OperationError } from '../envelope/operation_error';
@@ -22,9 +22,6 @@ export interface TravelRouteOptions {
   queriesPerHour: number;
 }
 
-/** The app's relation type of a spot query. */
-export const SPOT_QUERY = 11031;
-
 export const UNKNOWN_SPOT = new OperationError(1401, '暂不支持该景点，请从列表中选择');
 export const UNKNOWN_QUERY = new OperationError(1402, '查询不存在或已过期，请重新查询');
 export const QueryRefused: Record<QueryRefusal, OperationError> = {
@@ -33,7 +30,7 @@ export const QueryRefused: Record<QueryRefusal, OperationError> = {
 };
 
 const sendFields = z.object({
-  relationType: z.literal(SPOT_QUERY, { error: '不支持的查询类型' }),
+  relationType: z.literal(SPOT_QUERY_RELATION_TYPE, { error: '不支持的查询类型' }),
   content: z.string({ error: UNKNOWN_SPOT.message }),
 });
 const pollFields = z.object({ content: z.string({ error: UNKNOWN_QUERY.message }) });

@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
+import { smsSignature as composeSignature, type SmsLabels } from '@tavoro/protocol';
 
-/** The SMS request's signature: upper-case MD5 of the labels, phone, random text, time and "86". */
+const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The signature the app must have sent for these fields under our labels. */
 export function smsSignature(
-  labels: readonly [string, string, string, string],
+  labels: SmsLabels,
   phone: string,
   randStr: string,
   time: number,
 ): string {
-  const signed = `${labels[0]}${phone}${labels[1]}${randStr}${labels[2]}${time}${labels[3]}86`;
-  return createHash('md5').update(signed, 'utf8').digest('hex').toUpperCase();
+  return composeSignature(labels, { phone, randStr, time }, md5Hex);
 }

@@ -1,4 +1,4 @@
-import { OperationPath } from '@tavoro/protocol';
+import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { clientAddress, limitedNetwork } from './client_address';
 import {
@@ -58,7 +58,7 @@ describe('the client address', () => {
     const codes = [];
     for (let i = 0; i < 3; i++) {
       const { payload, headers } = await formBody([
-        ['req', sealRequest({ ...COMMON_PARAMETERS, udid: `p${i}-500283-az` })],
+        ['req', sealRequest({ ...COMMON_PARAMETERS, udid: `p${i}${DEVICE_ACCOUNT_SUFFIX}` })],
       ]);
       const response = await app.inject({
         method: 'POST',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { OperationPath } from '@tavoro/protocol';
+import { DEVICE_ACCOUNT_SUFFIX, OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { openAnswer } from './test_kit';
 import type { OpenDatabase } from './db/database';
@@ -39,7 +39,7 @@ const SQL = "'; DROP TABLE users; --";
 // Fields of the right names with the wrong types, or bad values, per operation.
 const BAD_FIELDS: [string, Record<string, unknown>][] = [
   [OperationPath.sign, { udid: 7 }],
-  [OperationPath.sign, { udid: ['x-500283-az'] }],
+  [OperationPath.sign, { udid: [`x${DEVICE_ACCOUNT_SUFFIX}`] }],
   [OperationPath.sign, { phone: 13800138000, code: '123456', ccode: 86 }],
   [OperationPath.sign, { phone: '13800138000', code: null, ccode: 86 }],
   [OperationPath.sign, { wechatCode: { code: 'ok-a' } }],
@@ -52,9 +52,12 @@ const BAD_FIELDS: [string, Record<string, unknown>][] = [
   [OperationPath.azAutoSign, { userId: 'me' }],
   [OperationPath.suggest, { content: ['十一个字的问题描述内容啊'], contact: 'a' }],
   [OperationPath.suggest, { content: '十一个字的问题描述内容啊', contact: 5 }],
-  [OperationPath.lineSearch, { relationType: '11031', content: '景福宫' }],
-  [OperationPath.lineSearch, { relationType: 11031, content: { name: '景福宫' } }],
-  [OperationPath.lineSearch, { relationType: 11031, content: SQL }],
+  [OperationPath.lineSearch, { relationType: String(SPOT_QUERY_RELATION_TYPE), content: '景福宫' }],
+  [
+    OperationPath.lineSearch,
+    { relationType: SPOT_QUERY_RELATION_TYPE, content: { name: '景福宫' } },
+  ],
+  [OperationPath.lineSearch, { relationType: SPOT_QUERY_RELATION_TYPE, content: SQL }],
   [OperationPath.lineResult, { content: null }],
   [OperationPath.lineResult, { content: SQL }],
 ];
@@ -100,7 +103,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
   it('keeps SQL-looking text as text', async () => {
     const database = await testDatabase(dialect);
     const app = await testAppOn(dialect, {}, {}, database);
-    const udid = `${SQL}-500283-az`;
+    const udid = `${SQL}${DEVICE_ACCOUNT_SUFFIX}`;
     const me = await signInDevice(app, udid);
     const content = `${SQL} OR 1=1; SELECT * FROM sessions`;
     expect((await call(app, OperationPath.suggest, { content, contact: SQL }, me)).code).toBe(0);
@@ -112,9 +115,17 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
 
   // Fields any database stores alike, or none does: refused at the edge, on both the same.
   it.each([
-    ['a NUL in a device id', OperationPath.sign, { udid: 'a\u0000-500283-az' }],
-    ['a lone high surrogate in a device id', OperationPath.sign, { udid: 'a\uD800-500283-az' }],
-    ['another lone surrogate in a device id', OperationPath.sign, { udid: 'a\uDBFF-500283-az' }],
+    ['a NUL in a device id', OperationPath.sign, { udid: `a\u0000${DEVICE_ACCOUNT_SUFFIX}` }],
+    [
+      'a lone high surrogate in a device id',
+      OperationPath.sign,
+      { udid: `a\uD800${DEVICE_ACCOUNT_SUFFIX}` },
+    ],
+    [
+      'another lone surrogate in a device id',
+      OperationPath.sign,
+      { udid: `a\uDBFF${DEVICE_ACCOUNT_SUFFIX}` },
+    ],
     ['a NUL in a QQ openid', OperationPath.sign, { qq: 'qq-\u0000', qqToken: 'ok-a' }],
     ['a NUL in a WeChat code', OperationPath.sign, { wechatCode: 'ok-\u0000' }],
     [
@@ -122,7 +133,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
       OperationPath.suggest,
       { content: '十一个字的问题描述内容啊\u0000', contact: 'a' },
     ],
-    ['a NUL in a member name', OperationPath.sign, { ['ud\u0000id']: 'a-500283-az' }],
+    ['a NUL in a member name', OperationPath.sign, { ['ud\u0000id']: `a${DEVICE_ACCOUNT_SUFFIX}` }],
   ])('refuses %s and stores nothing', async (_what, path, fields) => {
     const database = await testDatabase(dialect);
     const app = await testAppOn(dialect, {}, {}, database);
@@ -147,7 +158,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     ],
     [
       '"req" that is not UTF-8',
-      () => [['req', sealBytes(Buffer.from('{"udid":"a\xff-500283-az"}', 'latin1'))]],
+      () => [['req', sealBytes(Buffer.from(`{"udid":"a\xff${DEVICE_ACCOUNT_SUFFIX}"}`, 'latin1'))]],
     ],
   ] as const)('refuses %s with a clear failure', async (_what, form) => {
     const app = await testAppOn(dialect);
@@ -167,7 +178,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     const app = await testAppOn(dialect, { TAVORO_BODY_LIMIT: '65536' }, {}, database);
     const before = await snapshot(database);
     const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
-    const text = `{"udid":"deep-500283-az","nest":${deep}}`;
+    const text = `{"udid":"deep${DEVICE_ACCOUNT_SUFFIX}","nest":${deep}}`;
     const response = await postForm(app, OperationPath.sign, [['req', sealText(text)]]);
     expect(openAnswer(response.body)).toEqual({
       code: 400,

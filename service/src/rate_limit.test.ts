@@ -1,4 +1,4 @@
-import { OperationPath } from '@tavoro/protocol';
+import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { codeRequest } from './sms/sms_test_kit';
 import { call, postForm, sealRequest, signInDevice, testAppOn } from './test_kit';
@@ -10,7 +10,7 @@ describe('rate limits', () => {
     const app = await testAppOn('sqlite', { TAVORO_RATE_LIMIT_SIGN_IN: '3' });
     const answers = [];
     for (let i = 0; i < 4; i++)
-      answers.push(await call(app, OperationPath.sign, { udid: `d${i}-500283-az` }));
+      answers.push(await call(app, OperationPath.sign, { udid: `d${i}${DEVICE_ACCOUNT_SUFFIX}` }));
     expect(answers.slice(0, 3).map((answer) => answer.code)).toEqual([0, 0, 0]);
     expect(answers[3]).toEqual(LIMITED);
     const response = await postForm(app, OperationPath.sign, [['req', sealRequest({ udid: 'x' })]]);

@@ -1,7 +1,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BootstrapPath, OperationPath } from '@tavoro/protocol';
+import {
+  BootstrapPath,
+  DEVICE_ACCOUNT_SUFFIX,
+  OperationPath,
+  SPOT_QUERY_RELATION_TYPE,
+} from '@tavoro/protocol';
 import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
@@ -18,7 +23,7 @@ import {
 } from './test_kit';
 
 const PHONE = '13800138000';
-const UDID = 'f3b1c2d4-device-of-alice-500283-az';
+const UDID = `f3b1c2d4-device-of-alice${DEVICE_ACCOUNT_SUFFIX}`;
 const FEEDBACK = '地铁图上的站名看不清楚，希望能放大一些';
 const CONTACT = 'alice@example.com';
 
@@ -91,7 +96,7 @@ async function everyOperation({ app, smsFile }: LoggedApp) {
     const answer = await call(
       app,
       OperationPath.lineSearch,
-      { relationType: 11031, content: '景福宫' },
+      { relationType: SPOT_QUERY_RELATION_TYPE, content: '景福宫' },
       device,
     );
     queryId = answer.data as string;

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { OperationPath } from '@tavoro/protocol';
+import { OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { pino } from 'pino';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
@@ -24,7 +24,7 @@ const silent = pino({ level: 'silent' });
 const appOn = (database: OpenDatabase, planner: Planner) =>
   buildApp(testSettings(), testContent, silent, database, { planner, workerTiming: TIMING });
 
-const spotQuery = { relationType: 11031, content: '明洞' };
+const spotQuery = { relationType: SPOT_QUERY_RELATION_TYPE, content: '明洞' };
 
 describe.each(DIALECTS)('graceful shutdown on %s', (dialect) => {
   it('lets a request in flight finish before the service closes', async () => {

@@ -2,7 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCipheriv, randomUUID } from 'node:crypto';
-import { commonParameters, compactJson, type AnswerEnvelope } from '@tavoro/protocol';
+import {
+  commonParameters,
+  compactJson,
+  DEVICE_ACCOUNT_SUFFIX,
+  OperationPath,
+  type AnswerEnvelope,
+} from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -212,9 +218,9 @@ export async function call(
 /** Signs a new device account in and gives its credentials. */
 export async function signInDevice(
   app: Injectable,
-  udid = `${randomUUID()}-500283-az`,
+  udid = `${randomUUID()}${DEVICE_ACCOUNT_SUFFIX}`,
 ): Promise<Credentials> {
-  const answer = await call(app, '/tool/user/login/v1', { udid });
+  const answer = await call(app, OperationPath.sign, { udid });
   const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
   if (answer.code !== 0) throw new Error(`sign-in refused: ${answer.message}`);
   return { userId: data.userVo.userId, token: data.userTokenVo.token };

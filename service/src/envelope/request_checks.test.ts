@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEVICE_ACCOUNT_SUFFIX } from '@tavoro/protocol';
 import { isCleanText, isCleanUtf8, MAX_DEPTH, requestFault } from './request_checks';
 
 const nested = (depth: number): unknown => {
@@ -26,7 +27,7 @@ describe('request checks', () => {
   ])('%s is well-formed: %s', (_what, bytes, clean) => expect(isCleanUtf8(bytes)).toBe(clean));
 
   it.each([
-    ['a flat request', undefined, { udid: 'x-500283-az', version: 11 }],
+    ['a flat request', undefined, { udid: `x${DEVICE_ACCOUNT_SUFFIX}`, version: 11 }],
     [`nesting of ${MAX_DEPTH}`, undefined, nested(MAX_DEPTH)],
     [`nesting of ${MAX_DEPTH + 1}`, 'tooDeep', nested(MAX_DEPTH + 1)],
     ['nesting of 100,000 (no stack overflow)', 'tooDeep', nested(100_000)],

@@ -1,4 +1,4 @@
-import { OperationPath } from '@tavoro/protocol';
+import { OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
 import { PLANS } from '../travel/knowledge/plans';
@@ -7,7 +7,10 @@ import { planText } from '../travel/plan_format';
 import { SPOT_LIST as SPOTS } from '@tavoro/protocol';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const send = (content: unknown, relationType: unknown = 11031) => ({ relationType, content });
+const send = (content: unknown, relationType: unknown = SPOT_QUERY_RELATION_TYPE) => ({
+  relationType,
+  content,
+});
 
 describe.each(DIALECTS)('travel assistant on %s', (dialect) => {
   it('answers every spot of the app with its complete plan on the first poll', async () => {

@@ -1,10 +1,10 @@
-import { OperationPath } from '@tavoro/protocol';
+import { OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOUSEKEEPING_INTERVAL } from '../housekeeping';
 import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
 import type { Planner } from '../travel/planner';
 
-const send = (content: string) => ({ relationType: 11031, content });
+const send = (content: string) => ({ relationType: SPOT_QUERY_RELATION_TYPE, content });
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 

@@ -1,4 +1,4 @@
-import { OperationPath } from '@tavoro/protocol';
+import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_LIFETIME } from '../sessions/session_store';
 import { call, DIALECTS, signInDevice, testAppOn } from '../test_kit';
@@ -12,7 +12,7 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
   describe('one-tap device sign-in', () => {
     it('answers the nested account form with a URL-safe 32-byte token', async () => {
       const app = await testAppOn(dialect);
-      const answer = await call(app, OperationPath.sign, { udid: 'abc-500283-az' });
+      const answer = await call(app, OperationPath.sign, { udid: `abc${DEVICE_ACCOUNT_SUFFIX}` });
       expect(answer).toEqual({
         code: 0,
         login: false,
@@ -26,9 +26,9 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
 
     it('signs the same device into the same account, each time with a new session', async () => {
       const app = await testAppOn(dialect);
-      const first = await signInDevice(app, 'phone-1-500283-az');
-      const again = await signInDevice(app, 'phone-1-500283-az');
-      const other = await signInDevice(app, 'phone-2-500283-az');
+      const first = await signInDevice(app, `phone-1${DEVICE_ACCOUNT_SUFFIX}`);
+      const again = await signInDevice(app, `phone-1${DEVICE_ACCOUNT_SUFFIX}`);
+      const other = await signInDevice(app, `phone-2${DEVICE_ACCOUNT_SUFFIX}`);
       expect(again.userId).toBe(first.userId);
       expect(again.token).not.toBe(first.token);
       expect(other.userId).not.toBe(first.userId);
@@ -41,7 +41,7 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
 
     it.each([
       ['no suffix', 'abc'],
-      ['only the suffix', '-500283-az'],
+      ['only the suffix', DEVICE_ACCOUNT_SUFFIX],
       ['a number', 42],
       ['an empty text', ''],
     ])('refuses a device id with %s', async (_what, udid) => {
@@ -58,8 +58,8 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
 
     it('ends that one session and answers success again once it is gone', async () => {
       const app = await testAppOn(dialect);
-      const me = await signInDevice(app, 'signing-out-500283-az');
-      const myOtherSession = await signInDevice(app, 'signing-out-500283-az');
+      const me = await signInDevice(app, `signing-out${DEVICE_ACCOUNT_SUFFIX}`);
+      const myOtherSession = await signInDevice(app, `signing-out${DEVICE_ACCOUNT_SUFFIX}`);
       for (let time = 0; time < 2; time++)
         expect(await call(app, OperationPath.signOut, {}, me)).toEqual(success);
       expect(await call(app, OperationPath.azAutoSign, { userId: me.userId }, me)).toEqual(
@@ -136,7 +136,7 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
   describe('account cancellation', () => {
     it('revokes every session and keeps nothing that signs in as the person', async () => {
       const app = await testAppOn(dialect);
-      const udid = 'gone-500283-az';
+      const udid = `gone${DEVICE_ACCOUNT_SUFFIX}`;
       const me = await signInDevice(app, udid);
       const myOtherSession = await signInDevice(app, udid);
       expect(await call(app, OperationPath.accountCancel, {}, me)).toEqual({

@@ -1,4 +1,4 @@
-import { OperationPath, type LineRecord } from '@tavoro/protocol';
+import { type LineRecord, OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { call, DIALECTS, signInDevice, testAppOn, type Credentials } from '../test_kit';
 import { chatPlanner, SYSTEM_PROMPT } from './chat_planner';
@@ -35,7 +35,7 @@ async function sendSpot(app: Parameters<typeof call>[0], me: Credentials, spot =
   const answer = await call(
     app,
     OperationPath.lineSearch,
-    { relationType: 11031, content: spot },
+    { relationType: SPOT_QUERY_RELATION_TYPE, content: spot },
     me,
   );
   expect(answer.code).toBe(0);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { COUNTRY_CODE } from '@tavoro/protocol';
 import { smsSignature } from './signature';
 import { testSettings } from '../test_kit';
 
@@ -15,7 +16,7 @@ export const randomText = () =>
 /** The fields of a signed "/v1/svc/sms" request, as the app builds them. */
 export function codeRequest(phone: string, time = Date.now(), randStr = randomText()) {
   const sign = smsSignature(testSettings().smsLabels, phone, randStr, time);
-  return { ccode: '86', phone, time, randStr, sign };
+  return { ccode: COUNTRY_CODE, phone, time, randStr, sign };
 }
 
 /** The codes the file sender wrote, newest last. */

@@ -5,7 +5,6 @@
 // Run: npm run bench:faults [-- <terminate rounds> <lanes>]
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import pg from 'pg';
 import {
   commonParameters,
   compactJson,
@@ -14,7 +13,10 @@ import {
   type AnswerEnvelope,
 } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
-import { startTemporaryCluster } from '../service/src/db/temporary_cluster';
+import {
+  startTemporaryCluster,
+  terminateClientConnections,
+} from '../service/src/db/temporary_cluster';
 import { startServiceProcess } from '../service/src/service_process';
 import { loadSettings, readEnvironment } from '../service/src/settings';
 
@@ -103,17 +105,6 @@ const load = Promise.all(
   }),
 );
 
-async function terminate(): Promise<number> {
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  const { rowCount } = await admin.query(
-    `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-      WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
-  );
-  await admin.end();
-  return rowCount ?? 0;
-}
-
 interface Phase {
   phase: string;
   tally: Tally;
@@ -138,7 +129,7 @@ await phase('warm-up', () => pause(2000));
 let terminated = 0;
 await phase(`${rounds} terminate rounds`, async () => {
   for (let round = 0; round < rounds; round++) {
-    terminated += await terminate();
+    terminated += await terminateClientConnections(cluster.url);
     await pause(1000);
   }
 });

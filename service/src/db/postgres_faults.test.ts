@@ -1,10 +1,13 @@
 import { OperationPath } from '@tavoro/protocol';
 import { readFileSync } from 'node:fs';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../service_process';
 import { call, overHttp, testEnvironment } from '../test_kit';
-import { startTemporaryCluster, type TemporaryCluster } from './temporary_cluster';
+import {
+  startTemporaryCluster,
+  terminateClientConnections,
+  type TemporaryCluster,
+} from './temporary_cluster';
 
 const BUSY = { code: 500, login: false, message: '服务器繁忙，请稍后再试' };
 const CONNECT_TIMEOUT = 1000;
@@ -72,24 +75,13 @@ async function underLoad(lanes: number, during: () => Promise<void>) {
 const alive = () => service.child.exitCode === null && service.child.signalCode === null;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function terminateServiceConnections(): Promise<number> {
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  const { rowCount } = await admin.query(
-    `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-      WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
-  );
-  await admin.end();
-  return rowCount ?? 0;
-}
-
 describe('the service on a PostgreSQL that fails under it', () => {
   it('lives through its connections being ended under load, failing only their requests', async () => {
     let terminated = 0;
     const seen = await underLoad(20, async () => {
       for (let round = 0; round < 5; round++) {
         await pause(300);
-        terminated += await terminateServiceConnections();
+        terminated += await terminateClientConnections(cluster.url);
       }
       await pause(300);
     });

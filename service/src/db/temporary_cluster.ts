@@ -2,6 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { freePort } from '../free_port';
 
 /** A throw-away PostgreSQL server for tests and benches: a cluster in a temp folder. */
@@ -95,4 +96,19 @@ export async function startTemporaryCluster(): Promise<TemporaryCluster> {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Ends every client connection to the cluster's database but this one, as an operator might. */
+export async function terminateClientConnections(url: string): Promise<number> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    const { rowCount } = await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
+    );
+    return rowCount ?? 0;
+  } finally {
+    await admin.end();
+  }
 }

@@ -2,6 +2,7 @@ import type { Station } from './city_data';
 import type { Box, Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
+import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
 
 export interface LabelTuning {
@@ -36,17 +37,8 @@ export interface Place {
   cost: number;
 }
 
-/** The eight sides of a mark, clockwise from east (y grows southwards). */
-const sides: readonly Point[] = [
-  { x: 1, y: 0 },
-  { x: 1, y: 1 },
-  { x: 0, y: 1 },
-  { x: -1, y: 1 },
-  { x: -1, y: 0 },
-  { x: -1, y: -1 },
-  { x: 0, y: -1 },
-  { x: 1, y: -1 },
-];
+/** The eight sides of a mark, clockwise from east: the grid's own directions. */
+const sides = directions;
 
 /** The smallest angle between a direction and any of a station's lines, up to a right angle. */
 function clearance(side: Point, rays: Point[]): number {

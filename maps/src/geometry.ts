@@ -21,6 +21,18 @@ export function boxesOverlap(p: Box, q: Box, gap = 0): boolean {
   );
 }
 
+/** The smallest angle between a direction and any of the rays, π when there are none. */
+export function angleToNearest(dir: Point, rays: Point[]): number {
+  const angle = Math.atan2(dir.y, dir.x);
+  let gap = Math.PI;
+  for (const r of rays) {
+    let d = Math.abs(angle - Math.atan2(r.y, r.x)) % (2 * Math.PI);
+    if (d > Math.PI) d = 2 * Math.PI - d;
+    gap = Math.min(gap, d);
+  }
+  return gap;
+}
+
 export function distance(p: Point, q: Point): number {
   return Math.hypot(p.x - q.x, p.y - q.y);
 }

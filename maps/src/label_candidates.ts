@@ -1,5 +1,5 @@
 import { slotVector } from './directions';
-import type { Point } from './geometry';
+import { angleToNearest, type Point } from './geometry';
 import type { Candidate } from './label_placer';
 import { trackKey, type NetworkGraph } from './network_graph';
 import type { Schematic } from './schematic';
@@ -13,17 +13,6 @@ export function raysAt(id: string, graph: NetworkGraph, schematic: Schematic): P
     const len = Math.hypot(q.x - p.x, q.y - p.y) || 1;
     return { x: (q.x - p.x) / len, y: (q.y - p.y) / len };
   });
-}
-
-function emptiness(dir: Point, rays: Point[]): number {
-  const angle = Math.atan2(dir.y, dir.x);
-  let gap = Math.PI;
-  for (const r of rays) {
-    let d = Math.abs(angle - Math.atan2(r.y, r.x)) % (2 * Math.PI);
-    if (d > Math.PI) d = 2 * Math.PI - d;
-    gap = Math.min(gap, d);
-  }
-  return gap;
 }
 
 /** Places around a point for a box of the given size: eight sides, near and farther out. */
@@ -46,7 +35,7 @@ export function around(
       const x = dir.x > 0.1 ? cx : dir.x < -0.1 ? cx - w : cx - w / 2;
       const y = dir.y > 0.1 ? cy : dir.y < -0.1 ? cy - h : cy - h / 2;
       const cost =
-        2 * (Math.PI / 2 - Math.min(emptiness(dir, rays), Math.PI / 2)) +
+        2 * (Math.PI / 2 - Math.min(angleToNearest(dir, rays), Math.PI / 2)) +
         (slot % 2) * 0.2 +
         far * farCost;
       // Above or below a station a label may also slide sideways, beside it up or down.

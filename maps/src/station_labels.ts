@@ -1,5 +1,5 @@
 import type { Station } from './city_data';
-import type { Box, Point } from './geometry';
+import { angleToNearest, type Box, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
 import { directions } from './octilinear_grid';
@@ -41,16 +41,8 @@ export interface Place {
 const sides = directions;
 
 /** The smallest angle between a direction and any of a station's lines, up to a right angle. */
-function clearance(side: Point, rays: Point[]): number {
-  const angle = Math.atan2(side.y, side.x);
-  let gap = Math.PI / 2;
-  for (const r of rays) {
-    let d = Math.abs(angle - Math.atan2(r.y, r.x)) % (2 * Math.PI);
-    if (d > Math.PI) d = 2 * Math.PI - d;
-    gap = Math.min(gap, d);
-  }
-  return gap;
-}
+const clearance = (side: Point, rays: Point[]): number =>
+  Math.min(Math.PI / 2, angleToNearest(side, rays));
 
 /** Every place a label of the given size may take beside a mark, cheapest first. */
 export function placesAround(

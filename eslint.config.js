@@ -30,4 +30,15 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  {
+    // Fakes and test kits stay out of what ships: only tests and other test helpers use them.
+    files: ['app/src/**/*.{ts,tsx}', 'service/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'app/src/test_setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'test helpers are for tests only' }] },
+      ],
+    },
+  },
 );

@@ -16,8 +16,8 @@ import { nodeCipher } from '@tavoro/protocol/node';
 import {
   startTemporaryCluster,
   terminateClientConnections,
-} from '../service/src/db/temporary_cluster';
-import { startServiceProcess } from '../service/src/service_process';
+} from '../service/src/testing/temporary_cluster';
+import { startServiceProcess } from '../service/src/testing/service_process';
 import { loadSettings, readEnvironment } from '../service/src/settings';
 
 const rounds = Number(process.argv[2] ?? 10);

@@ -1,7 +1,7 @@
 // Round trips per second of the travel assistant (send, then polls until complete) and of
 // sign-in (one-tap sign-in, then the automatic sign-in), on SQLite and PostgreSQL side by side.
 // Run: npx tsx bench/service_round_trips.ts
-import { startTemporaryCluster } from '../service/src/db/temporary_cluster';
+import { startTemporaryCluster } from '../service/src/testing/temporary_cluster';
 import { load, median, startService } from './service_runner';
 
 const ROUNDS = 5;

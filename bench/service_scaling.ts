@@ -2,7 +2,7 @@
 // sharing one PostgreSQL. Target: 4 processes give at least 3.2 times one.
 // Run: npx tsx bench/service_scaling.ts
 import { availableParallelism } from 'node:os';
-import { startTemporaryCluster } from '../service/src/db/temporary_cluster';
+import { startTemporaryCluster } from '../service/src/testing/temporary_cluster';
 import { load, median, pinToCpus, startService, type RunningService } from './service_runner';
 
 const ROUNDS = 10;

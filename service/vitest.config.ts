@@ -4,6 +4,6 @@ export default defineProject({
   test: {
     name: 'service',
     environment: 'node',
-    globalSetup: ['src/db/postgres_global_setup.ts'],
+    globalSetup: ['src/testing/postgres_global_setup.ts'],
   },
 });

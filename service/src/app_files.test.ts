@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { NOT_BUILT_NOTE } from './app_files';
-import { testApp, testSettings } from './test_kit';
+import { testApp, testSettings } from './testing/test_kit';
 
 const silent = pino({ level: 'silent' });
 

@@ -9,7 +9,7 @@ import {
   testApp,
   testAppOn,
   testSettings,
-} from './test_kit';
+} from './testing/test_kit';
 
 describe('the client address', () => {
   const PEER = '10.0.0.1';

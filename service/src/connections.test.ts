@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileLimitWarning } from './connection_limits';
 import type { Settings } from './settings';
-import { testApp, testSettings } from './test_kit';
+import { testApp, testSettings } from './testing/test_kit';
 
 /** Timeouts far below the defaults, so that a test sees each one act. */
 const CONNECTIONS: Settings['connections'] = {

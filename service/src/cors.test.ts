@@ -1,7 +1,7 @@
 import { OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
 import { CAPACITOR_ORIGINS } from './app';
-import { formBody, sealRequest, testApp } from './test_kit';
+import { formBody, sealRequest, testApp } from './testing/test_kit';
 
 describe('CORS', () => {
   it.each(CAPACITOR_ORIGINS)('lets the app shell at %s read answers', async (origin) => {

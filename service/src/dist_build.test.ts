@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NOT_BUILT_NOTE } from './app_files';
-import { freePort } from './free_port';
+import { freePort } from './testing/free_port';
 
 const SERVICE = join(import.meta.dirname, '..');
 // Beside dist/, so that the bundle finds the repository as the production one does.
@@ -17,6 +17,9 @@ describe('the production build of the service', () => {
     const bundle = readFileSync(join(outDir, 'server.js'), 'utf8');
     expect(bundle).not.toMatch(/from ["']@tavoro\//);
     expect(bundle).toMatch(/from ["']fastify["']/);
+    // esbuild heads each module with its path: no test helper is among them.
+    expect(bundle).toContain('// src/app.ts');
+    expect(bundle).not.toContain('// src/testing/');
   });
 
   it('starts under plain node and answers', async () => {

@@ -1,7 +1,7 @@
 import { Agent, request } from 'node:http';
 import { OperationPath, type AnswerEnvelope } from '@tavoro/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { codeRequest } from './sms/sms_test_kit';
+import { codeRequest } from './testing/sms_test_kit';
 import {
   COMMON_PARAMETERS,
   formBody,
@@ -10,7 +10,7 @@ import {
   sealText,
   testApp,
   testSettings,
-} from './test_kit';
+} from './testing/test_kit';
 
 const ROUNDS = 3000;
 const IN_FLIGHT = 16;

@@ -1,8 +1,8 @@
 import { OperationPath } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOUSEKEEPING_INTERVAL } from './housekeeping';
-import { codeRequest } from './sms/sms_test_kit';
-import { call, DIALECTS, testAppOn, testDatabase } from './test_kit';
+import { codeRequest } from './testing/sms_test_kit';
+import { call, DIALECTS, testAppOn, testDatabase } from './testing/test_kit';
 
 const DAY = 24 * 60 * 60 * 1000;
 

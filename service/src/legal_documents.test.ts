@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './settings';
-import { testApp } from './test_kit';
+import { testApp } from './testing/test_kit';
 
 const NAMES = [
   'user-agreement',

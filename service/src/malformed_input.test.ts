@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { DEVICE_ACCOUNT_SUFFIX, OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
-import { openAnswer } from './test_kit';
+import { openAnswer } from './testing/test_kit';
 import type { OpenDatabase } from './db/database';
-import { codeRequest } from './sms/sms_test_kit';
+import { codeRequest } from './testing/sms_test_kit';
 import {
   call,
   DIALECTS,
@@ -15,7 +15,7 @@ import {
   signInDevice,
   testAppOn,
   testDatabase,
-} from './test_kit';
+} from './testing/test_kit';
 
 const TABLES = [
   'users',

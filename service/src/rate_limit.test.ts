@@ -1,7 +1,7 @@
 import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
-import { codeRequest } from './sms/sms_test_kit';
-import { call, postForm, sealRequest, signInDevice, testAppOn } from './test_kit';
+import { codeRequest } from './testing/sms_test_kit';
+import { call, postForm, sealRequest, signInDevice, testAppOn } from './testing/test_kit';
 
 const LIMITED = { code: 429, login: false, message: '操作过于频繁，请稍后再试' };
 

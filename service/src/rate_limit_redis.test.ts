@@ -2,9 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { OperationPath } from '@tavoro/protocol';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeRequest } from './sms/sms_test_kit';
-import { call, signInDevice, testAppOn } from './test_kit';
-import { freePort } from './free_port';
+import { codeRequest } from './testing/sms_test_kit';
+import { call, signInDevice, testAppOn } from './testing/test_kit';
+import { freePort } from './testing/free_port';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 

@@ -10,8 +10,8 @@ import {
 import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { startFakeProviders, type FakeProviders } from './oauth/fake_providers';
-import { codeRequest, lastCode } from './sms/sms_test_kit';
+import { startFakeProviders, type FakeProviders } from './testing/fake_providers';
+import { codeRequest, lastCode } from './testing/sms_test_kit';
 import {
   call,
   postForm,
@@ -20,7 +20,7 @@ import {
   testEnvironment,
   testSettings,
   type Credentials,
-} from './test_kit';
+} from './testing/test_kit';
 
 const PHONE = '13800138000';
 const UDID = `f3b1c2d4-device-of-alice${DEVICE_ACCOUNT_SUFFIX}`;

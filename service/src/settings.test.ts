@@ -10,7 +10,7 @@ import {
   SettingsError,
   type Environment,
 } from './settings';
-import { testEnvironment } from './test_kit';
+import { testEnvironment } from './testing/test_kit';
 
 function message(env: Record<string, string | undefined>): string {
   try {

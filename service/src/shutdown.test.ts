@@ -15,7 +15,7 @@ import {
   testDatabase,
   testSettings,
   COMMON_PARAMETERS,
-} from './test_kit';
+} from './testing/test_kit';
 import { SPOT_STATIONS } from './travel/knowledge/stations';
 import type { Planner } from './travel/planner';
 

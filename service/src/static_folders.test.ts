@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { testApp, testContent, testSettings } from './test_kit';
+import { testApp, testContent, testSettings } from './testing/test_kit';
 
 const silent = pino({ level: 'silent' });
 

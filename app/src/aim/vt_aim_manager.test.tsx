@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '../api/fake_http';
-import { startSession } from '../api/fake_session';
-import { installFakeService, refusal, success } from '../logic/fake_service';
+import type { FakeReply } from '../testing/fake_http';
+import { startSession } from '../testing/fake_session';
+import { installFakeService, refusal, success } from '../testing/fake_service';
 import { fakeWeChatSdk } from '../platform/fake_sdks';
 import type { Launcher } from '../platform/launcher';
 import { log } from '../platform/log';

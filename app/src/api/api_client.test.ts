@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BootstrapPath } from '@tavoro/protocol';
 import { resolveAddress, settings } from '../settings';
 import { ApiClient } from './api_client';
-import { encryptedBody, fakeHttp, type FakeReply } from './fake_http';
-import { startSession } from './fake_session';
+import { encryptedBody, fakeHttp, type FakeReply } from '../testing/fake_http';
+import { startSession } from '../testing/fake_session';
 import { VTApiSercet } from './vt_api_sercet';
 
 const FIRST = resolveAddress(settings.TAVORO_BOOTSTRAP_URL_1);

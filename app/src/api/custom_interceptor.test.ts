@@ -6,8 +6,8 @@ import { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
 import { registry } from '../platform/registry';
 import { ApiClient } from './api_client';
-import { encryptedBody, fakeHttp, sentJson, type FakeReply } from './fake_http';
-import { nativeInfo, startSession } from './fake_session';
+import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../testing/fake_http';
+import { nativeInfo, startSession } from '../testing/fake_session';
 import { VTApiCatchModel } from './vt_api_catch_model';
 import { VTApiSercet } from './vt_api_sercet';
 

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { ApiClient } from './api_client';
-import { startSession } from './fake_session';
+import { startSession } from '../testing/fake_session';
 import { VTApiManager } from './vt_api_manager';
-import { freePort } from '@tavoro/service/src/free_port';
-import { SERVICE_DIR, startServiceProcess, type ServiceProcess } from './service_process';
+import { freePort } from '@tavoro/service/src/testing/free_port';
+import { SERVICE_DIR, startServiceProcess, type ServiceProcess } from '../testing/service_process';
 import { VTApiSercet } from './vt_api_sercet';
 
 const CONTENT = JSON.parse(readFileSync(join(SERVICE_DIR, '../config/content.json'), 'utf8'));

@@ -9,10 +9,10 @@ import { VTAimManager } from '../aim/vt_aim_manager';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { ApiClient } from './api_client';
-import { startSession } from './fake_session';
+import { startSession } from '../testing/fake_session';
 import { VTApiManager } from './vt_api_manager';
-import { freePort } from '@tavoro/service/src/free_port';
-import { startServiceProcess, type ServiceProcess } from './service_process';
+import { freePort } from '@tavoro/service/src/testing/free_port';
+import { startServiceProcess, type ServiceProcess } from '../testing/service_process';
 import { VTApiSercet } from './vt_api_sercet';
 
 const work = mkdtempSync(join(tmpdir(), 'tavoro-operations-'));
@@ -60,7 +60,7 @@ beforeAll(async () => {
   const fakes = `http://127.0.0.1:${fakesPort}`;
   processes.push(
     await startServiceProcess(
-      'src/oauth/fake_providers_main.ts',
+      'src/testing/fake_providers_main.ts',
       { FAKE_PROVIDERS_PORT: String(fakesPort), TAVORO_CONTENT_FILE: CONTENT_FILE },
       'Fake providers:',
     ),

@@ -4,8 +4,14 @@ import { VTLineModel } from '../model/vt_line_model';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { ApiClient } from './api_client';
-import { encryptedBody, fakeHttp, sentJson, type FakeReply, type SentRequest } from './fake_http';
-import { startSession } from './fake_session';
+import {
+  encryptedBody,
+  fakeHttp,
+  sentJson,
+  type FakeReply,
+  type SentRequest,
+} from '../testing/fake_http';
+import { startSession } from '../testing/fake_session';
 import { VTApiManager } from './vt_api_manager';
 import { VTApiSercet } from './vt_api_sercet';
 

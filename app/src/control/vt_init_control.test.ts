@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
-import { startSession } from '../api/fake_session';
+import { startSession } from '../testing/fake_session';
 import { VTApiSercet } from '../api/vt_api_sercet';
-import { installFakeService, refusal } from '../logic/fake_service';
+import { installFakeService, refusal } from '../testing/fake_service';
 import { QNServiceLogic } from '../logic/qn_service_logic';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { log } from '../platform/log';

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import { ApiClient } from '../api/api_client';
-import type { FakeReply } from '../api/fake_http';
-import { nativeInfo } from '../api/fake_session';
+import type { FakeReply } from '../testing/fake_http';
+import { nativeInfo } from '../testing/fake_session';
 import { VTRouteControl } from '../control/vt_route_control';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTGlancePage } from '../pages/start/vt_glance_page';
@@ -28,7 +28,7 @@ import {
   refusal,
   SERVICE_URL,
   success,
-} from './fake_service';
+} from '../testing/fake_service';
 import { QNBeginLogic } from './qn_begin_logic';
 import { QNServiceLogic } from './qn_service_logic';
 import { OFFLINE_NOTICE, VTOfflineLogic } from './vt_offline_logic';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startSession } from '../api/fake_session';
+import { startSession } from '../testing/fake_session';
 import { VTAccountModel } from '../model/vt_account_model';
 import { VTGuideManager } from './vt_guide_manager';
 

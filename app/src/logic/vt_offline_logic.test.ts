@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '../api/fake_http';
-import { nativeInfo } from '../api/fake_session';
+import type { FakeReply } from '../testing/fake_http';
+import { nativeInfo } from '../testing/fake_session';
 import { VTRouteControl } from '../control/vt_route_control';
 import { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
 import { memoryPreferenceBackend, openPreferences } from '../platform/preferences';
 import { registry } from '../platform/registry';
 import { toast } from '../platform/toast';
-import { accountData, installFakeService, refusal, success } from './fake_service';
+import { accountData, installFakeService, refusal, success } from '../testing/fake_service';
 import { QNServiceLogic } from './qn_service_logic';
 import { OFFLINE_RETRY_MS, VTOfflineLogic } from './vt_offline_logic';
 import { VTUserLogic } from './vt_user_logic';

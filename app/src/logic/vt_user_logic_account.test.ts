@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAimManager } from '../aim/vt_aim_manager';
-import type { FakeReply } from '../api/fake_http';
-import { startSession } from '../api/fake_session';
+import type { FakeReply } from '../testing/fake_http';
+import { startSession } from '../testing/fake_session';
 import { VTRouteControl } from '../control/vt_route_control';
 import { VTAccountModel } from '../model/vt_account_model';
 import { log } from '../platform/log';
 import { progressOverlay } from '../platform/progress_overlay';
 import { toast } from '../platform/toast';
-import { accountData, fieldsOf, installFakeService, refusal, success } from './fake_service';
+import {
+  accountData,
+  fieldsOf,
+  installFakeService,
+  refusal,
+  success,
+} from '../testing/fake_service';
 
 let reply: FakeReply;
 let overlayDuringRequest: boolean[];

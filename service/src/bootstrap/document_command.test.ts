@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { describe, expect, it } from 'vitest';
-import { testEnvironment, testSettings } from '../test_kit';
+import { testEnvironment, testSettings } from '../testing/test_kit';
 import { documentFromArguments, UsageError } from './document_command';
 
 const { answerSecret } = testSettings();

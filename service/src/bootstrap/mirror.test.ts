@@ -1,7 +1,7 @@
 import { BootstrapPath, type BootstrapDocument } from '@tavoro/protocol';
 import { nodeCipher } from '@tavoro/protocol/node';
 import { describe, expect, it } from 'vitest';
-import { testApp, testSettings } from '../test_kit';
+import { testApp, testSettings } from '../testing/test_kit';
 
 const answerCipher = nodeCipher(testSettings().answerSecret);
 const LOCAL = '127.0.0.1';

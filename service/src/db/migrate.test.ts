@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { DIALECTS, testDatabase } from '../test_kit';
+import { DIALECTS, testDatabase } from '../testing/test_kit';
 import { migrate } from './migrate';
 
 describe.each(DIALECTS)('migrations on %s', (dialect) => {

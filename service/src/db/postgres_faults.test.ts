@@ -1,13 +1,13 @@
 import { OperationPath } from '@tavoro/protocol';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServiceProcess, type ServiceProcess } from '../service_process';
-import { call, overHttp, testEnvironment } from '../test_kit';
+import { startServiceProcess, type ServiceProcess } from '../testing/service_process';
+import { call, overHttp, testEnvironment } from '../testing/test_kit';
 import {
   startTemporaryCluster,
   terminateClientConnections,
   type TemporaryCluster,
-} from './temporary_cluster';
+} from '../testing/temporary_cluster';
 
 const BUSY = { code: 500, login: false, message: '服务器繁忙，请稍后再试' };
 const CONNECT_TIMEOUT = 1000;

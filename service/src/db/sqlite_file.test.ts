@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { testEnvironment } from '../test_kit';
+import { testEnvironment } from '../testing/test_kit';
 import { networkFileSystem, openSqliteFile, StorageError } from './sqlite_file';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavoro-folders-'));

@@ -3,7 +3,14 @@ import { nodeCipher } from '@tavoro/protocol/node';
 import type { InjectOptions } from 'fastify';
 import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { formBody, openAnswer, postForm, sealRequest, sealText, testApp } from '../test_kit';
+import {
+  formBody,
+  openAnswer,
+  postForm,
+  sealRequest,
+  sealText,
+  testApp,
+} from '../testing/test_kit';
 import { OperationError } from './operation_error';
 
 // Paths of no real operation, so the test operations stand beside the real ones.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formBody } from '../test_kit';
+import { formBody } from '../testing/test_kit';
 import { boundaryOf, FormError, parseMultipartForm } from './multipart_form';
 
 const TYPE = 'multipart/form-data; boundary=XyZ';

@@ -3,7 +3,7 @@ import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import type { Campaign } from '../campaign';
-import { call, testContent, testSettings } from '../test_kit';
+import { call, testContent, testSettings } from '../testing/test_kit';
 
 const appWith = (campaign: Campaign | null) =>
   buildApp(testSettings(), { ...testContent, campaign }, pino({ level: 'silent' }));

@@ -10,7 +10,7 @@ import {
   testApp,
   testContent,
   testSettings,
-} from '../test_kit';
+} from '../testing/test_kit';
 
 describe(OperationPath.premier, () => {
   it('answers the configured configVo', async () => {

@@ -1,6 +1,6 @@
 import { OperationPath } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
-import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
+import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../testing/test_kit';
 
 const ELEVEN = '地铁站的出口标识不清楚'; // 11 characters
 

@@ -2,8 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { OperationPath } from '@tavoro/protocol';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startFakeProviders, type FakeProviders } from '../oauth/fake_providers';
-import { call, DIALECTS, testAppOn, testContent } from '../test_kit';
+import { startFakeProviders, type FakeProviders } from '../testing/fake_providers';
+import { call, DIALECTS, testAppOn, testContent } from '../testing/test_kit';
 
 let ours: FakeProviders;
 let otherApp: FakeProviders;

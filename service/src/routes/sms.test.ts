@@ -1,7 +1,7 @@
 import { OperationPath } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { codeRequest, lastCode, sentCodes } from '../sms/sms_test_kit';
-import { call, DIALECTS, testAppOn, testDatabase } from '../test_kit';
+import { codeRequest, lastCode, sentCodes } from '../testing/sms_test_kit';
+import { call, DIALECTS, testAppOn, testDatabase } from '../testing/test_kit';
 
 const PHONE = '13800138000';
 const MINUTE = 60 * 1000;

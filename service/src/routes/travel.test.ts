@@ -1,6 +1,6 @@
 import { OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it } from 'vitest';
-import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
+import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../testing/test_kit';
 import { PLANS } from '../travel/knowledge/plans';
 import { SPOT_STATIONS } from '../travel/knowledge/stations';
 import { planText } from '../travel/plan_format';

@@ -1,7 +1,7 @@
 import { OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOUSEKEEPING_INTERVAL } from '../housekeeping';
-import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../test_kit';
+import { call, DIALECTS, signInDevice, testAppOn, testDatabase } from '../testing/test_kit';
 import type { Planner } from '../travel/planner';
 
 const send = (content: string) => ({ relationType: SPOT_QUERY_RELATION_TYPE, content });

@@ -1,7 +1,7 @@
 import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_LIFETIME } from '../sessions/session_store';
-import { call, DIALECTS, signInDevice, testAppOn } from '../test_kit';
+import { call, DIALECTS, signInDevice, testAppOn } from '../testing/test_kit';
 
 const SIGNED_OUT = { code: 401, login: true, message: '登录已失效，请重新登录' };
 const DAY = 24 * 60 * 60 * 1000;

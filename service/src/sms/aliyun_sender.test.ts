@@ -2,9 +2,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { OperationPath } from '@tavoro/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, testAppOn } from '../test_kit';
+import { call, testAppOn } from '../testing/test_kit';
 import { aliyunSender, rpcSignature } from './aliyun_sender';
-import { codeRequest } from './sms_test_kit';
+import { codeRequest } from '../testing/sms_test_kit';
 
 const SECRET = 'test-access-key-secret';
 const received: Record<string, string>[] = [];

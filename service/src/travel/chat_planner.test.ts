@@ -1,8 +1,8 @@
 import { type LineRecord, OperationPath, SPOT_QUERY_RELATION_TYPE } from '@tavoro/protocol';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { call, DIALECTS, signInDevice, testAppOn, type Credentials } from '../test_kit';
+import { call, DIALECTS, signInDevice, testAppOn, type Credentials } from '../testing/test_kit';
 import { chatPlanner, SYSTEM_PROMPT } from './chat_planner';
-import { startFakeChatModel, type FakeChatReply } from './fake_chat_model';
+import { startFakeChatModel, type FakeChatReply } from '../testing/fake_chat_model';
 import { SPOT_STATIONS } from './knowledge/stations';
 import { PLAN_CUT_OFF, PLAN_FAILED } from './worker';
 

@@ -2,7 +2,7 @@ import { pino } from 'pino';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { OpenDatabase } from '../db/database';
 import { migrate } from '../db/migrate';
-import { DIALECTS, testDatabase } from '../test_kit';
+import { DIALECTS, testDatabase } from '../testing/test_kit';
 import { RepeatedErrors } from '../repeated_errors';
 import type { Planner } from './planner';
 import { claimQueries, createQuery } from './query_store';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
-import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../../api/fake_http';
-import { startSession } from '../../api/fake_session';
+import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../../testing/fake_http';
+import { startSession } from '../../testing/fake_session';
 import { VTApiSercet } from '../../api/vt_api_sercet';
 import { VTInitControl } from '../../control/vt_init_control';
 import { log } from '../../platform/log';

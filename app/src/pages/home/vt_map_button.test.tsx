@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSession } from '../../api/fake_session';
+import { startSession } from '../../testing/fake_session';
 import { pp } from '../../logic/vt_permission_logic';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { photoAlbum } from '../../platform/photo_album';

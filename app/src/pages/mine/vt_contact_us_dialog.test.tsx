@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSession } from '../../api/fake_session';
+import { startSession } from '../../testing/fake_session';
 import { VTConfigModel } from '../../model/vt_config_model';
 import { clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSession } from '../../api/fake_session';
+import { startSession } from '../../testing/fake_session';
 import { VTConfigModel } from '../../model/vt_config_model';
 import { methodChannel } from '../../platform/method_channel';
 import { navigator, NavigatorView } from '../../platform/navigator';

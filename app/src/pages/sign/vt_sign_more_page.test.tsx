@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply, SentRequest } from '../../api/fake_http';
-import { startSession } from '../../api/fake_session';
+import type { FakeReply, SentRequest } from '../../testing/fake_http';
+import { startSession } from '../../testing/fake_session';
 import { VTRouteControl } from '../../control/vt_route_control';
 import {
   accountData,
@@ -9,7 +9,7 @@ import {
   installFakeService,
   refusal,
   success,
-} from '../../logic/fake_service';
+} from '../../testing/fake_service';
 import { AUTH_FOREGROUND_TIMEOUT_MS, VTAuthWatch } from '../../logic/vt_auth_watch';
 import { VTSignAzLogic } from '../../logic/vt_sign_az_logic';
 import { VTConfigModel } from '../../model/vt_config_model';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply, SentRequest } from '../../api/fake_http';
-import { startSession } from '../../api/fake_session';
+import type { FakeReply, SentRequest } from '../../testing/fake_http';
+import { startSession } from '../../testing/fake_session';
 import { VTColors } from '../../common/vt_colors';
 import { VTRouteControl } from '../../control/vt_route_control';
 import {
@@ -10,7 +10,7 @@ import {
   installFakeService,
   refusal,
   success,
-} from '../../logic/fake_service';
+} from '../../testing/fake_service';
 import { log } from '../../platform/log';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';

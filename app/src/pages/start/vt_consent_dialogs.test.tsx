@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSession } from '../../api/fake_session';
+import { startSession } from '../../testing/fake_session';
 import { QNBeginLogic } from '../../logic/qn_begin_logic';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './free_port';
-import type { Environment } from './settings';
+import type { Environment } from '../settings';
 
-const SERVER = fileURLToPath(new URL('./server.ts', import.meta.url));
+const SERVER = fileURLToPath(new URL('../server.ts', import.meta.url));
 
 /** The service as `npm start` runs it, in a process of its own, for fault tests and benches. */
 export interface ServiceProcess {

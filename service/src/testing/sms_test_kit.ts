@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { COUNTRY_CODE } from '@tavoro/protocol';
-import { smsSignature } from './signature';
-import { testSettings } from '../test_kit';
+import { smsSignature } from '../sms/signature';
+import { testSettings } from './test_kit';
 
 /** Helpers of the SMS and phone sign-in tests. */
 

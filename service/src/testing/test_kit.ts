@@ -14,12 +14,12 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { pino, type Logger } from 'pino';
 import { inject, onTestFinished } from 'vitest';
-import { buildApp } from './app';
-import type { Content } from './content';
-import { openDatabase, type OpenDatabase } from './db/database';
-import type { OperationOptions } from './operations';
-import type { Dialect } from './db/schema';
-import { loadSettings, type Environment } from './settings';
+import { buildApp } from '../app';
+import type { Content } from '../content';
+import { openDatabase, type OpenDatabase } from '../db/database';
+import type { OperationOptions } from '../operations';
+import type { Dialect } from '../db/schema';
+import { loadSettings, type Environment } from '../settings';
 
 /** Whatever answers `inject`: an app of any logger type. */
 type Injectable = Pick<FastifyInstance, 'inject'>;

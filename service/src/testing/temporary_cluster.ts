@@ -3,7 +3,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { freePort } from '../free_port';
+import { freePort } from './free_port';
 
 /** A throw-away PostgreSQL server for tests and benches: a cluster in a temp folder. */
 export interface TemporaryCluster {

@@ -1,11 +1,5 @@
 import { ApiClient } from '../api/api_client';
-import {
-  encryptedBody,
-  fakeHttp,
-  sentJson,
-  type FakeReply,
-  type SentRequest,
-} from '../api/fake_http';
+import { encryptedBody, fakeHttp, sentJson, type FakeReply, type SentRequest } from './fake_http';
 import { VTApiSercet } from '../api/vt_api_sercet';
 import { VTInitControl } from '../control/vt_init_control';
 

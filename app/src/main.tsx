@@ -3,12 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { VTInitControl } from './control/vt_init_control';
 import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
-import { navigator } from './platform/navigator';
+import { pageStack } from './platform/navigator';
 import './theme.css';
 
 async function main(): Promise<void> {
   await VTInitControl.instance.init();
-  void navigator.push(<VTGlancePage />);
+  void pageStack.push(<VTGlancePage />);
   // The progress overlay always blocks touches without dimming the page (see progress_overlay).
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

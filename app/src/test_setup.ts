@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { readAppSettings } from '../build_settings';
-import { navigator, preloadDialogs } from './platform/navigator';
+import { pageStack, preloadDialogs } from './platform/navigator';
 import { registry } from './platform/registry';
 
 // Tests run without the Vite define, so give them the same settings the build would.
@@ -15,6 +15,6 @@ await preloadDialogs();
 
 afterEach(() => {
   cleanup();
-  navigator.reset();
+  pageStack.reset();
   registry.reset();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import VTAimDialog, { updateDateText } from './vt_aim_dialog';
 import { VTAimManager } from './vt_aim_manager';
 import { VTAimModel } from './vt_aim_model';
@@ -27,8 +27,8 @@ function open(vip: Record<string, unknown>) {
   VTAimManager.reset(manager);
   render(<NavigatorView />);
   act(() => {
-    void navigator.push(<p>main</p>);
-    void navigator.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
+    void pageStack.push(<p>main</p>);
+    void pageStack.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
   });
   return manager;
 }
@@ -58,16 +58,16 @@ describe('VTAimDialog', () => {
     expect(screen.getByText('2023/11/07更新')).toBeTruthy();
     expect(screen.getByText('首尔自由行攻略')).toBeTruthy();
     expect(document.querySelector('.aim-dialog-links')!.textContent).toBe('用户协议丨隐私政策');
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
   });
 
   it('ignores the back key and closes with its icon', async () => {
     open({ targetVos: [] });
     const close = await screen.findByRole('button', { name: '关闭' });
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(2);
+    act(() => pageStack.back());
+    expect(pageStack.entries).toHaveLength(2);
     expect(document.querySelector('.aim-dialog-links')!.textContent).toBe('');
     fireEvent.click(close);
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { assetUrl } from '../common/vt_asset';
 import { du } from '../platform/design_units';
-import { navigator, useEntryId } from '../platform/navigator';
+import { pageStack, useEntryId } from '../platform/navigator';
 import { VTAimManager, VTAimTargetType } from './vt_aim_manager';
 import { VTAimVipVo } from './vt_aim_vip_vo';
 import './vt_aim_dialog.css';
@@ -28,7 +28,7 @@ export default function VTAimDialog() {
           alt="关闭"
           role="button"
           style={{ height: du(14) }}
-          onClick={() => id !== undefined && navigator.remove(id)}
+          onClick={() => id !== undefined && pageStack.remove(id)}
         />
       </div>
       <div className="aim-dialog-card" style={{ borderRadius: du(10), padding: du(10) }}>

@@ -6,7 +6,7 @@ import { installFakeService, refusal, success } from '../testing/fake_service';
 import { fakeWeChatSdk } from '../platform/fake_sdks';
 import type { Launcher } from '../platform/launcher';
 import { log } from '../platform/log';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import type { AppShortcut, ShortcutFacility } from '../platform/shortcuts';
 import { VTAimManager } from './vt_aim_manager';
 
@@ -84,7 +84,7 @@ describe('shortLauncher', () => {
     await manager.init();
     manager.shortLauncher(onNext, { conditionAppend: false });
     expect(onNext).toHaveBeenCalledTimes(2);
-    expect(navigator.entries).toHaveLength(0);
+    expect(pageStack.entries).toHaveLength(0);
   });
 
   it('puts the splash page alone on the stack, handing it the next step', async () => {
@@ -94,11 +94,11 @@ describe('shortLauncher', () => {
     await manager.init();
     render(<NavigatorView />);
     act(() => {
-      void navigator.push(<p>launch</p>);
+      void pageStack.push(<p>launch</p>);
       manager.shortLauncher(vi.fn());
     });
     expect(await screen.findByText('跳过5')).toBeTruthy();
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     VTAimManager.reset();
   });
 });

@@ -6,7 +6,7 @@ import { isJsonMap } from '../generated/json/base/json_values';
 import { lazyComponent } from '../platform/lazy_component';
 import { launcher as platformLauncher, type Launcher } from '../platform/launcher';
 import { log } from '../platform/log';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { shortcuts as platformShortcuts, type ShortcutFacility } from '../platform/shortcuts';
 import { wechatSdk, type WeChatSdk } from '../platform/wechat_sdk';
 import { VTAimModel } from './vt_aim_model';
@@ -73,7 +73,7 @@ export class VTAimManager {
   /** The way to the first real screen, through the splash page when the campaign has one. */
   shortLauncher(onNext: () => void, { conditionAppend = true }: ShortLauncherOptions = {}): void {
     if (this.hasLaunch && conditionAppend) {
-      void navigator.offAll(createElement(VTAimLaunchPage, { onNext }));
+      void pageStack.offAll(createElement(VTAimLaunchPage, { onNext }));
       return;
     }
     onNext();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { showText } from '../control/vt_toast';
-import { navigator, useBackHandler, useEntryId } from '../platform/navigator';
+import { pageStack, useBackHandler, useEntryId } from '../platform/navigator';
 import { system } from '../platform/system';
 import VTAimDialog from './vt_aim_dialog';
 import { VTAimManager } from './vt_aim_manager';
@@ -31,11 +31,11 @@ export function VTAimRootWidget({ children }: { children: ReactNode }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void VTAimManager.instance.initializeItems(() => {
-        const stillShown = navigator.entries.some((entry) => entry.id === entryId);
+        const stillShown = pageStack.entries.some((entry) => entry.id === entryId);
         // A campaign may switch the shortcut on without any dialog content: nothing to show.
         const hasContent = VTAimManager.instance.aimModel?.resourceVo?.vipVo !== undefined;
         if (stillShown && hasContent) {
-          void navigator.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
+          void pageStack.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
         }
       });
     });

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BootstrapPath } from '@tavoro/protocol';
 import { resolveAddress, settings } from '../settings';
+import { VTInitControl } from '../control/vt_init_control';
 import { ApiClient } from './api_client';
 import { encryptedBody, fakeHttp, type FakeReply } from '../testing/fake_http';
 import { startSession } from '../testing/fake_session';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   http = fakeHttp(() => replies.shift() ?? 'network-error');
   axios.defaults.adapter = http.adapter;
   client = new ApiClient();
+  client.configureSession(VTInitControl.instance.sessionProvider);
   client.configureNetworkHandle(callback, callback, callback);
 });
 
@@ -92,6 +94,7 @@ describe('requestHeadUrl', () => {
     expect(session.store.preferences.getString('domain_url')).toBe(ADDRESS);
 
     const nextLaunch = new ApiClient();
+    nextLaunch.configureSession(VTInitControl.instance.sessionProvider);
     await nextLaunch.requestHeadUrl();
     expect(nextLaunch.domainUrl).toBe(ADDRESS);
     expect(http.sent).toHaveLength(3);

@@ -1,7 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import type { JsonMap } from '../generated/json/base/json_values';
-import { PreferenceKey } from '../logic/qn_preference_keys';
-import { QNServiceLogic } from '../logic/qn_service_logic';
 import { log } from '../platform/log';
 import { resolveAddress, settings } from '../settings';
 import {
@@ -11,6 +9,7 @@ import {
   type NetworkErrorCallback,
 } from './custom_interceptor';
 import { readBootstrapAddress } from './vt_bootstrap_document';
+import type { VTSession, VTSessionProvider } from './vt_session_provider';
 
 const REQUEST_TIMEOUT_MS = 120000;
 const BOOTSTRAP_RETRY_MS = 2000;
@@ -40,6 +39,21 @@ export class ApiClient {
   retryCount = 0;
   handlersInstalled = false;
   readonly http: AxiosInstance = axios.create(asText);
+  private _sessionProvider: VTSessionProvider | undefined;
+
+  /** Start-up hands over the session and the store; a later call replaces them. */
+  configureSession(provider: VTSessionProvider): void {
+    this._sessionProvider = provider;
+  }
+
+  get session(): VTSession {
+    return this._provider.session();
+  }
+
+  private get _provider(): VTSessionProvider {
+    if (!this._sessionProvider) throw new Error('the session has not been handed to the client');
+    return this._sessionProvider;
+  }
 
   configureNetworkHandle(
     codeMsg: CodeMsgCallback,
@@ -47,7 +61,9 @@ export class ApiClient {
     invalidToken: InvalidTokenCallback,
   ): void {
     if (this.handlersInstalled) return;
-    new CustomInterceptor(codeMsg, networkError, invalidToken).install(this.http);
+    new CustomInterceptor(codeMsg, networkError, invalidToken, () => this.session).install(
+      this.http,
+    );
     this.handlersInstalled = true;
   }
 
@@ -62,7 +78,7 @@ export class ApiClient {
 
   /** The cached address, or else the first bootstrap attempt; later attempts run on their own. */
   async requestHeadUrl(): Promise<void> {
-    const cached = QNServiceLogic.instance.preferences.getString(PreferenceKey.domainUrl);
+    const cached = this._provider.cachedAddress();
     if (cached !== undefined) {
       this.domainUrl = cached;
       return;
@@ -73,12 +89,11 @@ export class ApiClient {
   /** One bootstrap attempt with a plain client: no envelope, no failure callbacks. */
   async _getHttp(address: string): Promise<void> {
     try {
-      const preferences = QNServiceLogic.instance.preferences;
       const answer = await axios.create().get<unknown>(address, asText);
       const url = readBootstrapAddress(answer.data);
       this.domainUrl = url;
-      preferences
-        .set(PreferenceKey.domainUrl, url)
+      this._provider
+        .cacheAddress(url)
         .catch((error) => log.warn('caching the service address failed', error));
     } catch {
       this._changeLoad(address);

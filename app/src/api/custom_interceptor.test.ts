@@ -5,6 +5,7 @@ import { VTConfigModel } from '../model/vt_config_model';
 import { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
 import { registry } from '../platform/registry';
+import { VTInitControl } from '../control/vt_init_control';
 import { ApiClient } from './api_client';
 import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../testing/fake_http';
 import { nativeInfo, startSession } from '../testing/fake_session';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   reply = envelope({ code: 0, login: false, message: '' });
   http = fakeHttp(() => reply);
   client = new ApiClient();
+  client.configureSession(VTInitControl.instance.sessionProvider);
   client.http.defaults.adapter = http.adapter;
   client.configUrl(BASE);
   client.configureNetworkHandle(codeMsg, networkError, invalidToken);

@@ -11,12 +11,12 @@ import {
   maskSecretsInText,
 } from '@tavoro/protocol';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_values';
-import { VTUserLogic } from '../logic/vt_user_logic';
 import type { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
 import { VTApiCatchModel } from './vt_api_catch_model';
 import { VTApiModel } from './vt_api_model';
 import { VTApiSercet } from './vt_api_sercet';
+import type { VTSession } from './vt_session_provider';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -50,6 +50,8 @@ export class CustomInterceptor {
     readonly codeMsgCallback: CodeMsgCallback,
     readonly errorCallback: NetworkErrorCallback,
     readonly invalidTokenCallback: InvalidTokenCallback,
+    /** Read per request, so a sign-in or sign-out counts from the next request on. */
+    private readonly session: () => VTSession,
   ) {}
 
   install(http: AxiosInstance): void {
@@ -61,8 +63,7 @@ export class CustomInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    // Read per request, so a sign-in or sign-out counts from the next request on.
-    const session = VTUserLogic.manager;
+    const session = this.session();
     const parameters = requestParameters(session.appInfoModel);
     if (isJsonMap(config.data)) Object.assign(parameters, config.data);
     config.data = parameters;
@@ -112,7 +113,9 @@ export class CustomInterceptor {
     this.codeMsgCallback(envelope.message);
     if (envelope.login) {
       // Its in-memory part is done before this returns; the store catches up later.
-      VTUserLogic.manager.signOut().catch((error) => log.warn('sign-out failed', error));
+      this.session()
+        .signOut()
+        .catch((error) => log.warn('sign-out failed', error));
       this.invalidTokenCallback();
     }
     return new VTApiCatchModel();

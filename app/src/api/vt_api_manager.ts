@@ -5,7 +5,6 @@ import {
   smsSignature,
 } from '@tavoro/protocol';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_values';
-import { VTUserLogic } from '../logic/vt_user_logic';
 import { VTAccountModel } from '../model/vt_account_model';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTLineModel } from '../model/vt_line_model';
@@ -51,7 +50,7 @@ export class VTApiManager {
 
   /** None without a request when nobody signed in last time. */
   static async requestAzAutoSign(): Promise<VTAccountModel | undefined> {
-    const { token, userId } = VTUserLogic.manager;
+    const { token, userId } = ApiClient.instance.session;
     if (token === '' || userId <= 0) return undefined;
     return requestAccount(OperationPath.azAutoSign, { userId });
   }

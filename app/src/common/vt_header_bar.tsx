@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { du } from '../platform/design_units';
 import { assetUrl } from './vt_asset';
 import { VTWidgetTool } from './vt_widget_tool';
@@ -29,7 +29,7 @@ export function VTHeaderBar({
           alt="返回"
           role="button"
           style={{ width: du(24), height: du(24), left: du(20), bottom: du(18) }}
-          onClick={onBack ?? navigator.pop}
+          onClick={onBack ?? pageStack.pop}
         />
       )}
       <div className="header-bar-title" style={{ bottom: du(18) }}>

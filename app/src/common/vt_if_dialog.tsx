@@ -1,5 +1,5 @@
 import { du } from '../platform/design_units';
-import { navigator, useEntryId } from '../platform/navigator';
+import { pageStack, useEntryId } from '../platform/navigator';
 import { FontWeight, VTColors } from './vt_colors';
 
 export interface VTIfDialogProps {
@@ -14,7 +14,7 @@ export interface VTIfDialogProps {
 export function VTIfDialog({ title, content, confirmText, onConfirm }: VTIfDialogProps) {
   const id = useEntryId();
   const close = () => {
-    if (id !== undefined) navigator.remove(id);
+    if (id !== undefined) pageStack.remove(id);
   };
   const button = {
     height: 40,
@@ -76,4 +76,4 @@ export function VTIfDialog({ title, content, confirmText, onConfirm }: VTIfDialo
 
 /** Shown with the ordinary options: a tap outside or the back key cancels. */
 export const showIfDialog = (props: VTIfDialogProps): Promise<void> =>
-  navigator.showDialog(<VTIfDialog {...props} />, { position: 'bottom', dismissible: true });
+  pageStack.showDialog(<VTIfDialog {...props} />, { position: 'bottom', dismissible: true });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import { VTColors } from './vt_colors';
 import { VTHeaderBar } from './vt_header_bar';
 import { showIfDialog } from './vt_if_dialog';
@@ -62,7 +62,7 @@ describe('toolSpanText and toolCommitButton', () => {
     expect(screen.getByText('《用户协议》').style.color).toBe(rgb(VTColors.red));
     expect(screen.getByText('《隐私政策》').style.color).toBe(rgb(VTColors.darkBlue));
     expect(screen.getByText('plain').style.color).toBe(rgb(VTColors.darkBlue));
-    act(() => void navigator.push(<p>page</p>));
+    act(() => void pageStack.push(<p>page</p>));
     fireEvent.click(screen.getByText('《隐私政策》'));
     expect(await screen.findByText('隐私政策')).toBeTruthy();
   });
@@ -83,19 +83,19 @@ describe('VTHeaderBar', () => {
     const { rerender } = render(<VTHeaderBar title="版本信息" showBack={false} />);
     expect(screen.queryByRole('button')).toBeNull();
     act(() => {
-      void navigator.push(<p>a</p>);
-      void navigator.push(<p>b</p>);
+      void pageStack.push(<p>a</p>);
+      void pageStack.push(<p>b</p>);
     });
     rerender(<VTHeaderBar title="版本信息" showBack />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 });
 
 describe('VTIfDialog', () => {
   const open = (onConfirm: () => void) =>
     act(() => {
-      void navigator.push(<p>page</p>);
+      void pageStack.push(<p>page</p>);
       void showIfDialog({
         title: '退出登录',
         content: '您确定要退出当前账号吗？',
@@ -107,7 +107,7 @@ describe('VTIfDialog', () => {
 
   it('closes and then confirms', async () => {
     render(<NavigatorView />);
-    const onConfirm = vi.fn(() => expect(navigator.entries).toHaveLength(1));
+    const onConfirm = vi.fn(() => expect(pageStack.entries).toHaveLength(1));
     open(onConfirm);
     fireEvent.click(await screen.findByRole('button', { name: '退出' }));
     expect(onConfirm).toHaveBeenCalledOnce();
@@ -118,10 +118,10 @@ describe('VTIfDialog', () => {
     const onConfirm = vi.fn();
     open(onConfirm);
     const cancel = await screen.findByRole('button', { name: '再考虑一下' });
-    if (how === 'back') act(() => navigator.back());
+    if (how === 'back') act(() => pageStack.back());
     if (how === 'cancel') fireEvent.click(cancel);
     if (how === 'outside') fireEvent.click(container.querySelector('.adm-mask')!);
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../platform/design_units';
 import { lazyComponent } from '../platform/lazy_component';
 import { log } from '../platform/log';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { FontWeight, VTColors } from './vt_colors';
 import type { VTWebType } from './vt_web_type';
 
@@ -90,7 +90,7 @@ export const VTWidgetTool = {
         style={{ ...style, color: textColor ?? VTColors.red, cursor: 'pointer' }}
         onClick={(event) => {
           event.stopPropagation();
-          void navigator.push(<VTWeProtocolPage type={webFormType} />);
+          void pageStack.push(<VTWeProtocolPage type={webFormType} />);
         }}
       >
         {text}

@@ -1,5 +1,7 @@
 import { ApiClient } from '../api/api_client';
 import { VTApiSercet } from '../api/vt_api_sercet';
+import type { VTSessionProvider } from '../api/vt_session_provider';
+import { PreferenceKey } from '../logic/qn_preference_keys';
 import { QNServiceLogic } from '../logic/qn_service_logic';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { progressOverlay } from '../platform/progress_overlay';
@@ -23,7 +25,16 @@ export class VTInitControl {
     this.configApiClient();
   }
 
+  /** What the client reads of the session and the store, looked up at each use. */
+  readonly sessionProvider: VTSessionProvider = {
+    session: () => VTUserLogic.manager,
+    cachedAddress: () => QNServiceLogic.instance.preferences.getString(PreferenceKey.domainUrl),
+    cacheAddress: (address) =>
+      QNServiceLogic.instance.preferences.set(PreferenceKey.domainUrl, address),
+  };
+
   configApiClient(): void {
+    ApiClient.instance.configureSession(this.sessionProvider);
     ApiClient.instance.configureNetworkHandle(
       this.onCodeMsg,
       this.onNetworkError,

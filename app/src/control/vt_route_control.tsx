@@ -1,5 +1,5 @@
 import { lazyComponent } from '../platform/lazy_component';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { registerOfflineCache } from '../platform/offline_cache';
 
 const VTTabBarPage = lazyComponent(() =>
@@ -13,13 +13,13 @@ const VTSignMorePage = lazyComponent(() =>
 export class VTRouteControl {
   /** The main screen replaces every page and dialog. */
   static offRootPage(): void {
-    void navigator.offAll(<VTTabBarPage />);
+    void pageStack.offAll(<VTTabBarPage />);
     registerOfflineCache();
   }
 
   /** The sign-in hub replaces every page and dialog. */
   static offAllLogin(): void {
-    void navigator.offAll(<VTSignMorePage />);
+    void pageStack.offAll(<VTSignMorePage />);
     registerOfflineCache();
   }
 

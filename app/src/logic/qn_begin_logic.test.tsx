@@ -12,7 +12,7 @@ import '../pages/start/vt_term_dialog';
 import { fakeQQSdk, fakeWeChatSdk } from '../platform/fake_sdks';
 import { log } from '../platform/log';
 import { methodChannel } from '../platform/method_channel';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import {
   memoryPreferenceBackend,
   openPreferences,
@@ -91,11 +91,11 @@ describe('the launch page', () => {
   it('asks for consent after its first frame, before any request, and nothing else closes it', async () => {
     await startUp({});
     render(<NavigatorView />);
-    act(() => void navigator.push(<VTGlancePage />));
+    act(() => void pageStack.push(<VTGlancePage />));
     expect(screen.queryByRole('dialog')).toBeNull();
     for (let frame = 0; frame < 20 && !screen.queryByRole('dialog'); frame++) await wait(20);
     expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(service.sent).toEqual([]);
     expect(methodChannel.invokeMethod).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('the launch page', () => {
   it('starts at once with the agreement stored, and only once', async () => {
     await startUp({ protocol: true });
     const view = render(<NavigatorView />);
-    act(() => void navigator.push(<VTGlancePage />));
+    act(() => void pageStack.push(<VTGlancePage />));
     await wait(20);
     view.rerender(<NavigatorView />);
     await wait(20);
@@ -156,7 +156,7 @@ describe('launchAgreeTerms', () => {
     const bootstrap = vi.spyOn(ApiClient.instance, 'requestHeadUrl').mockResolvedValue();
     backend.stored.delete('domain_url');
     render(<NavigatorView />);
-    act(() => void navigator.push(<VTGlancePage />));
+    act(() => void pageStack.push(<VTGlancePage />));
     await wait(60000);
     expect(service.sent).toEqual([]);
     expect(methodChannel.invokeMethod).not.toHaveBeenCalled();

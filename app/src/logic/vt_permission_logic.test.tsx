@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions';
 import {
   memoryPreferenceBackend,
@@ -39,13 +39,13 @@ async function setUp(apiLevel?: number, stored = {}) {
   system = scriptedSystem(apiLevel);
   logic = new VTPermissionLogic(system, () => store);
   render(<NavigatorView />);
-  act(() => void navigator.push(<p>page</p>));
+  act(() => void pageStack.push(<p>page</p>));
 }
 
 /** Lets a started request reach the system prompt. */
 const settle = () => act(async () => {});
 
-const dialogs = () => navigator.entries.filter((entry) => entry.dialog);
+const dialogs = () => pageStack.entries.filter((entry) => entry.dialog);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -149,7 +149,7 @@ describe('after the first request', () => {
       await logic.requestPhoto();
       expect(dialogs()).toHaveLength(1);
       await act(async () => {
-        if (how === 'back') navigator.back();
+        if (how === 'back') pageStack.back();
         else fireEvent.click(screen.getByRole('button', { name: how }));
       });
       expect([dialogs().length, logic.isShowingFailDialog]).toEqual([0, false]);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { VTPermissionSettingDialog } from '../pages/home/vt_permission_setting_dialog';
 import { VTPermissionTipDialog } from '../pages/home/vt_permission_tip_dialog';
 import { log } from '../platform/log';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import {
   permissions as platformPermissions,
   type MediaPermission,
@@ -80,21 +80,21 @@ export class VTPermissionLogic {
 
   _showPermissionTip(key: PermissionKey): void {
     this.isShowingTip = true;
-    void navigator.showDialog(
+    void pageStack.showDialog(
       createElement(VTPermissionTipDialog, {
         name: this.displayNames[key],
         explanation: this.explanations[key],
       }),
       { position: 'top', dismissible: false },
     );
-    this._tipEntry = navigator.entries.at(-1)?.id;
+    this._tipEntry = pageStack.entries.at(-1)?.id;
   }
 
   _showFailPermissionSetting(text: string): void {
     if (this.isShowingFailDialog) return;
     this.isShowingFailDialog = true;
     // Resolves however the dialog leaves: either button, the back key, or a stack reset.
-    void navigator
+    void pageStack
       .showDialog(
         createElement(VTPermissionSettingDialog, {
           message: text,
@@ -133,7 +133,7 @@ export class VTPermissionLogic {
   private _closeTip(): void {
     if (!this.isShowingTip) return;
     this.isShowingTip = false;
-    if (this._tipEntry !== undefined) navigator.remove(this._tipEntry);
+    if (this._tipEntry !== undefined) pageStack.remove(this._tipEntry);
     this._tipEntry = undefined;
   }
 }

@@ -9,7 +9,7 @@ import type { QNPreContentModel } from '../model/qn_pre_content_model';
 import { showLoginNoticeDialog } from '../pages/start/vt_consent_routes';
 import { VTSignPhonePage } from '../pages/sign/vt_sign_phone_page';
 import { log } from '../platform/log';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { progressOverlay } from '../platform/progress_overlay';
 import { qqSdk, QQRet, type QQResponse, type QQSdk } from '../platform/qq_sdk';
 import type { Lifecycle } from '../platform/registry';
@@ -144,7 +144,7 @@ export class VTSignAzLogic implements Lifecycle {
       this.moreWaysShown = true;
       return;
     }
-    void navigator.push(createElement(VTSignPhonePage));
+    void pageStack.push(createElement(VTSignPhonePage));
   }
 
   private async _deviceAccountWay(): Promise<void> {

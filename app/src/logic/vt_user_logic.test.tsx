@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTAccountModel } from '../model/vt_account_model';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { pageStack, NavigatorView } from '../platform/navigator';
 import {
   memoryPreferenceBackend,
   openPreferences,
@@ -89,12 +89,12 @@ describe('VTUserLogic', () => {
       </>,
     );
     act(() => {
-      void navigator.push(<p>hub</p>);
-      void navigator.push(<p>code</p>);
+      void pageStack.push(<p>hub</p>);
+      void pageStack.push(<p>code</p>);
       session.completeSignIn(account(3, 'T3'));
     });
     expect(await screen.findByText('登录成功')).toBeTruthy();
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(session.token).toBe('T3');
   });
 });

@@ -17,17 +17,17 @@ vi.mock('./system', () => ({ system: { exit } }));
 /** A fresh navigator and back key, as at start-up, on the given stack. */
 async function startWith(stack: ('page' | 'dialog' | 'fixed dialog')[]) {
   vi.resetModules();
-  const { navigator } = await import('./navigator');
+  const { pageStack } = await import('./navigator');
   const { installBackKey } = await import('./back_key');
   for (const kind of stack) {
-    if (kind === 'page') void navigator.push(kind);
-    else void navigator.showDialog(kind, { dismissible: kind === 'dialog' });
+    if (kind === 'page') void pageStack.push(kind);
+    else void pageStack.showDialog(kind, { dismissible: kind === 'dialog' });
   }
   installBackKey();
-  return navigator;
+  return pageStack;
 }
 
-const kinds = (navigator: { entries: { node: unknown }[] }) => navigator.entries.map((e) => e.node);
+const kinds = (pageStack: { entries: { node: unknown }[] }) => pageStack.entries.map((e) => e.node);
 
 beforeEach(() => {
   exit.mockClear();
@@ -43,15 +43,15 @@ describe('the Android back key', () => {
     { stack: ['page', 'dialog'], left: ['page'], exits: false },
     { stack: ['page', 'fixed dialog'], left: ['page', 'fixed dialog'], exits: false },
   ] as const)('on $stack leaves $left (exits: $exits)', async ({ stack, left, exits }) => {
-    const navigator = await startWith([...stack]);
+    const pageStack = await startWith([...stack]);
     native.backButton!();
-    expect(kinds(navigator)).toEqual(left);
+    expect(kinds(pageStack)).toEqual(left);
     expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
   });
 
   it('lets a page that takes the key keep the app open', async () => {
-    const navigator = await startWith(['page']);
-    navigator.setBackHandler(navigator.entries[0]!.id, () => true);
+    const pageStack = await startWith(['page']);
+    pageStack.setBackHandler(pageStack.entries[0]!.id, () => true);
     native.backButton!();
     expect(exit).not.toHaveBeenCalled();
   });
@@ -64,9 +64,9 @@ describe('the browser back', () => {
     ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
     ['history back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('%s on a page alone on the stack does nothing', async (_name, press) => {
-    const navigator = await startWith(['page']);
+    const pageStack = await startWith(['page']);
     press();
-    expect(kinds(navigator)).toEqual(['page']);
+    expect(kinds(pageStack)).toEqual(['page']);
     expect(exit).not.toHaveBeenCalled();
   });
 });

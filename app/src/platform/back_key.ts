@@ -1,10 +1,10 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { navigator } from './navigator';
+import { isNativePlatform } from './native_platform';
+import { pageStack } from './navigator';
 import { system } from './system';
 
 /**
- * Routes every back gesture to the navigator: Android's back key, the browser's back
+ * Routes every back gesture to the page stack: Android's back key, the browser's back
  * (kept on one guard history entry so the page itself never unloads) and Escape.
  */
 let installed = false;
@@ -12,20 +12,20 @@ let installed = false;
 export function installBackKey(): void {
   if (installed) return;
   installed = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // The listener switches Android's own handling off, so a page alone on the stack must
     // leave the app itself, as Android would.
     void App.addListener('backButton', () => {
-      if (!navigator.back()) system.exit(0);
+      if (!pageStack.back()) system.exit(0);
     });
     return;
   }
   history.pushState({ tavoroGuard: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ tavoroGuard: true }, '');
-    navigator.back();
+    pageStack.back();
   });
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') navigator.back();
+    if (event.key === 'Escape') pageStack.back();
   });
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyComponent, LOAD_RETRY_DELAYS_MS } from './lazy_component';
 import { LOAD_FAILED } from './load_boundary';
-import { navigator, NavigatorView } from './navigator';
+import { pageStack, NavigatorView } from './navigator';
 
 const ALL_RETRIES_MS = LOAD_RETRY_DELAYS_MS.reduce((sum, ms) => sum + ms, 0);
 
@@ -38,7 +38,7 @@ describe('a page whose code fails to load', () => {
   ])('shows once a retry loads it ($failures failures)', async ({ failures, after }) => {
     const { Page, load } = flakyPage(failures);
     render(<NavigatorView />);
-    act(() => void navigator.push(<Page />));
+    act(() => void pageStack.push(<Page />));
     await elapse(after - 1);
     expect(screen.queryByText('loaded page')).toBeNull();
     await elapse(1);
@@ -50,15 +50,15 @@ describe('a page whose code fails to load', () => {
     const { Page, load } = flakyPage(LOAD_RETRY_DELAYS_MS.length + 1);
     render(<NavigatorView />);
     act(() => {
-      void navigator.push(<p>page below</p>);
-      void navigator.push(<Page />);
+      void pageStack.push(<p>page below</p>);
+      void pageStack.push(<Page />);
     });
     await elapse(ALL_RETRIES_MS);
     fireEvent.click(screen.getByRole('button', { name: LOAD_FAILED }));
     await elapse(0);
     expect(screen.getByText('loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 2);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(screen.getByText('page below')).toBeTruthy();
   });
 
@@ -66,8 +66,8 @@ describe('a page whose code fails to load', () => {
     const { Page } = flakyPage(Infinity);
     render(<NavigatorView />);
     act(() => {
-      void navigator.push(<p>page below</p>);
-      void navigator.showDialog(<Page />, { dismissible: false });
+      void pageStack.push(<p>page below</p>);
+      void pageStack.showDialog(<Page />, { dismissible: false });
     });
     await elapse(ALL_RETRIES_MS);
     expect(screen.getByRole('button', { name: LOAD_FAILED })).toBeTruthy();
@@ -80,7 +80,7 @@ describe('a page whose code fails to load', () => {
     await vi.advanceTimersByTimeAsync(ALL_RETRIES_MS);
     await expect(preloaded).resolves.toBeUndefined();
     render(<NavigatorView />);
-    act(() => void navigator.push(<Page />));
+    act(() => void pageStack.push(<Page />));
     await elapse(0);
     expect(screen.getByText('loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 2);
@@ -90,12 +90,12 @@ describe('a page whose code fails to load', () => {
     const { Page } = flakyPage(LOAD_RETRY_DELAYS_MS.length + 1);
     render(<NavigatorView />);
     act(() => {
-      void navigator.push(<p>page below</p>);
-      void navigator.push(<Page />);
+      void pageStack.push(<p>page below</p>);
+      void pageStack.push(<Page />);
     });
     await elapse(ALL_RETRIES_MS);
-    act(() => navigator.back());
-    act(() => void navigator.push(<Page />));
+    act(() => pageStack.back());
+    act(() => void pageStack.push(<Page />));
     expect(screen.queryByRole('button', { name: LOAD_FAILED })).toBeNull();
     await elapse(0);
     expect(screen.getByText('loaded page')).toBeTruthy();

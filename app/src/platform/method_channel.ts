@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { forPlatform } from './native_platform';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { settings } from '../settings';
@@ -78,6 +78,7 @@ export const browserMethodChannel: MethodChannel = {
   },
 };
 
-export const methodChannel: MethodChannel = Capacitor.isNativePlatform()
-  ? capacitorMethodChannel
-  : browserMethodChannel;
+export const methodChannel: MethodChannel = forPlatform({
+  native: capacitorMethodChannel,
+  browser: browserMethodChannel,
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorView, useBackHandler } from './navigator';
+import { pageStack, NavigatorView, useBackHandler } from './navigator';
 import { registry } from './registry';
 import { usePageController } from './use_page_controller';
 
@@ -28,27 +28,27 @@ const show = () => render(<NavigatorView />);
 describe('navigator', () => {
   it('keeps pages below the top mounted, with their state', async () => {
     show();
-    act(() => void navigator.push(<Counter name="first" />));
+    act(() => void pageStack.push(<Counter name="first" />));
     fireEvent.click(await screen.findByText('first 0'));
-    act(() => void navigator.push(<Counter name="second" />));
+    act(() => void pageStack.push(<Counter name="second" />));
     expect(screen.getByText('first 1').closest('.page')).toHaveProperty(
       'style.visibility',
       'hidden',
     );
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(screen.getByText('first 1').closest('.page')).toHaveProperty('style.visibility', '');
   });
 
   it('leaves exactly one page after offAll, and back cannot return', async () => {
     show();
     act(() => {
-      void navigator.push(<p>a</p>);
-      void navigator.push(<p>b</p>);
-      void navigator.showDialog(<p>d</p>, { dismissible: false });
-      void navigator.offAll(<p>only</p>);
+      void pageStack.push(<p>a</p>);
+      void pageStack.push(<p>b</p>);
+      void pageStack.showDialog(<p>d</p>, { dismissible: false });
+      void pageStack.offAll(<p>only</p>);
     });
-    expect(navigator.entries).toHaveLength(1);
-    act(() => navigator.back());
+    expect(pageStack.entries).toHaveLength(1);
+    act(() => pageStack.back());
     expect(await screen.findByText('only')).toBeTruthy();
     expect(screen.queryByText('a')).toBeNull();
   });
@@ -61,11 +61,11 @@ describe('navigator', () => {
     async (dismissible, left) => {
       const { container } = show();
       act(() => {
-        void navigator.push(<p>page</p>);
-        void navigator.showDialog(<p>dialog</p>, { dismissible, position: 'bottom' });
+        void pageStack.push(<p>page</p>);
+        void pageStack.showDialog(<p>dialog</p>, { dismissible, position: 'bottom' });
       });
-      act(() => navigator.back());
-      expect(navigator.entries.filter((e) => e.dialog)).toHaveLength(left);
+      act(() => pageStack.back());
+      expect(pageStack.entries.filter((e) => e.dialog)).toHaveLength(left);
       if (!dismissible) {
         fireEvent.click(container.querySelector('.adm-mask')!);
         expect(screen.getByText('dialog')).toBeTruthy();
@@ -81,24 +81,24 @@ describe('navigator', () => {
     }
     show();
     act(() => {
-      void navigator.push(<p>below</p>);
-      void navigator.push(<Guarded />);
+      void pageStack.push(<p>below</p>);
+      void pageStack.push(<Guarded />);
     });
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(handled).toHaveBeenCalledOnce();
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
   });
 
   it('drops the controllers a page registered when the page goes, and resolves its push', async () => {
     show();
     let closed = false;
     act(() => {
-      void navigator.push(<p>root</p>);
-      void navigator.push(<OwningPage />).then(() => (closed = true));
+      void pageStack.push(<p>root</p>);
+      void pageStack.push(<OwningPage />).then(() => (closed = true));
     });
     await screen.findByText('owner');
     const logic = registry.find(PageLogic);
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
     await Promise.resolve();
     expect(closed).toBe(true);
     expect(logic.onClose).toHaveBeenCalledOnce();

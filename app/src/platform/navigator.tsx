@@ -25,12 +25,12 @@ interface Entry {
 }
 
 /** Pages and dialogs on one stack; everything below the top stays mounted. */
-class Navigator {
+class PageStack {
   entries: Entry[] = [];
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable<Navigator, 'nextId'>(
+    makeAutoObservable<PageStack, 'nextId'>(
       this,
       { entries: observable.shallow, nextId: false },
       { autoBind: true },
@@ -115,7 +115,7 @@ class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const pageStack = new PageStack();
 
 const EntryContext = createContext<number | undefined>(undefined);
 
@@ -127,8 +127,8 @@ export function useBackHandler(handler: BackHandler): void {
   const id = useEntryId();
   useEffect(() => {
     if (id === undefined) return;
-    navigator.setBackHandler(id, handler);
-    return () => navigator.setBackHandler(id, undefined);
+    pageStack.setBackHandler(id, handler);
+    return () => pageStack.setBackHandler(id, undefined);
   }, [id, handler]);
 }
 
@@ -140,7 +140,7 @@ export const preloadDialogs = (): Promise<void> => DialogFrame.preload();
 
 function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOptions> } }) {
   const { dismissible, position } = entry.dialog;
-  const onMaskClick = dismissible ? () => navigator.remove(entry.id) : undefined;
+  const onMaskClick = dismissible ? () => pageStack.remove(entry.id) : undefined;
   return (
     <DialogFrame position={position} onMaskClick={onMaskClick}>
       <LoadBoundary>{entry.node}</LoadBoundary>
@@ -149,7 +149,7 @@ function DialogEntry({ entry }: { entry: Entry & { dialog: Required<DialogOption
 }
 
 export const NavigatorView = observer(function NavigatorView() {
-  const entries = navigator.entries;
+  const entries = pageStack.entries;
   const topPage = entries.findLastIndex((e) => !e.dialog);
   return (
     <>

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { log } from './log';
 
 let registered = false;
@@ -10,7 +10,7 @@ let registered = false;
  * of the first screen past the launch, so that it takes no bandwidth from the launch.
  */
 export function registerOfflineCache(): void {
-  if (registered || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (registered || isNativePlatform() || !('serviceWorker' in navigator)) return;
   registered = true;
   requestAnimationFrame(() =>
     setTimeout(() =>

@@ -1,4 +1,5 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
+import { forPlatform } from './native_platform';
 import { Device } from '@capacitor/device';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { log } from './log';
@@ -43,6 +44,7 @@ export const browserPermissions: PermissionsFacility = {
   openAppSettings: async () => log.debug('no app settings page to open in a browser'),
 };
 
-export const permissions: PermissionsFacility = Capacitor.isNativePlatform()
-  ? capacitorPermissions
-  : browserPermissions;
+export const permissions: PermissionsFacility = forPlatform({
+  native: capacitorPermissions,
+  browser: browserPermissions,
+});

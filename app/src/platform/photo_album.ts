@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media';
-import { Capacitor } from '@capacitor/core';
+import { forPlatform } from './native_platform';
 import { settings } from '../settings';
 
 /** Saving a picture where the user keeps photos. */
@@ -59,10 +59,10 @@ function download(file: File): void {
 export const browserPhotoAlbum: PhotoAlbum = {
   async savePicture(picture) {
     const file = pictureFile(picture);
-    const share = globalThis.navigator.canShare?.({ files: [file] }) === true;
+    const share = navigator.canShare?.({ files: [file] }) === true;
     if (!share) return download(file);
     try {
-      await globalThis.navigator.share({ files: [file] });
+      await navigator.share({ files: [file] });
     } catch (error) {
       // Without a recent tap the browser refuses to share; a download needs none.
       if (error instanceof DOMException && error.name === 'NotAllowedError') return download(file);
@@ -71,6 +71,7 @@ export const browserPhotoAlbum: PhotoAlbum = {
   },
 };
 
-export const photoAlbum: PhotoAlbum = Capacitor.isNativePlatform()
-  ? capacitorPhotoAlbum
-  : browserPhotoAlbum;
+export const photoAlbum: PhotoAlbum = forPlatform({
+  native: capacitorPhotoAlbum,
+  browser: browserPhotoAlbum,
+});

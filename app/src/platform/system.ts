@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { forPlatform } from './native_platform';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
@@ -63,6 +63,7 @@ export const browserSystem: SystemFacility = {
   },
 };
 
-export const system: SystemFacility = Capacitor.isNativePlatform()
-  ? capacitorSystem
-  : browserSystem;
+export const system: SystemFacility = forPlatform({
+  native: capacitorSystem,
+  browser: browserSystem,
+});

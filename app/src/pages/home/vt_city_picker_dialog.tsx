@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetUrl } from '../../common/vt_asset';
 import { FontWeight, VTColors } from '../../common/vt_colors';
 import { du } from '../../platform/design_units';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { VTHomeColors } from './vt_home_colors';
 
 /** The catalogue's cities, in its order: a choice is reported by its row. */
@@ -20,7 +20,7 @@ export function VTCityPickerDialog({ selectedCity: initial, onSelect }: VTCityPi
   const [selectedCity, setSelectedCity] = useState(initial);
   const choose = (name: string, index: number) => {
     setSelectedCity(name);
-    if (id !== undefined) navigator.remove(id);
+    if (id !== undefined) pageStack.remove(id);
     onSelect(name, index);
   };
   return (

@@ -7,7 +7,7 @@ import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { VTUserLogic } from '../../logic/vt_user_logic';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import type { Lifecycle } from '../../platform/registry';
 import { VTHowSeatPage } from './vt_how_seat_page';
 import { VTMapButtonLogic } from './vt_map_button_logic';
@@ -117,7 +117,7 @@ export class VTHomeTabLogic implements Lifecycle {
   private _complete(spotName: string, message: string, stations: readonly VTPlanStation[]): void {
     this._setSearching(false);
     if (message === '') return showText('请求失败');
-    void navigator.push(
+    void pageStack.push(
       <VTHowSeatPage spotName={spotName} message={message} stations={stations} />,
     );
     QNServiceLogic.instance

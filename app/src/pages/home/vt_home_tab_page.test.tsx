@@ -6,7 +6,7 @@ import { startSession } from '../../testing/fake_session';
 import { VTApiSercet } from '../../api/vt_api_sercet';
 import { VTInitControl } from '../../control/vt_init_control';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ToastLayer } from '../../platform/toast';
 import { VTHomeTabLogic } from './vt_home_tab_logic';
@@ -66,7 +66,7 @@ beforeEach(async () => {
       <ToastLayer />
     </>,
   );
-  act(() => void navigator.push(<VTHomeTabPage />));
+  act(() => void pageStack.push(<VTHomeTabPage />));
 });
 
 afterEach(() => {
@@ -172,7 +172,7 @@ describe('the spot query', () => {
     fireEvent.click(queryButton());
     await settle();
     expect(screen.getByRole('status').textContent).toBe('请求失败');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(session.store.getBool('ai_enjoy')).toBe(false);
   });
 
@@ -215,10 +215,10 @@ describe('the spot query', () => {
       'the user signs out',
       () => {
         void session.user.signOut();
-        void navigator.offAll(<p>sign-in</p>);
+        void pageStack.offAll(<p>sign-in</p>);
       },
     ],
-    ['the main screen goes', () => void navigator.offAll(<p>sign-in</p>)],
+    ['the main screen goes', () => void pageStack.offAll(<p>sign-in</p>)],
     ['the session ends with the main screen still up', () => void session.user.signOut()],
   ])('drops the answer of a poll in flight when %s, and polls no more', async (_case, end) => {
     script = { [SEND]: [ok('q1')], [POLL]: [record(0), record(1, PLAN)] };
@@ -246,7 +246,7 @@ describe('the spot query', () => {
     script = { [SEND]: [ok('q1')], [POLL]: [record(0)] };
     fireEvent.click(queryButton());
     await settle();
-    act(() => void navigator.offAll(<p>sign-in</p>));
+    act(() => void pageStack.offAll(<p>sign-in</p>));
     expect(registry.isRegistered(VTHomeTabLogic)).toBe(false);
     await elapse(5000);
     expect(sentTo(POLL)).toHaveLength(1);
@@ -262,7 +262,7 @@ describe('the "more" cards', () => {
     fireEvent.click(target());
     await act(() => vi.dynamicImportSettled());
     expect(screen.getByText(page)).toBeTruthy();
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
   });
 
   it('draws each card (width − 60.1) ÷ 3 by 125 design units', () => {

@@ -4,7 +4,7 @@ import { FontWeight, VTColors } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { du } from '../../platform/design_units';
 import { lazyComponent } from '../../platform/lazy_component';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { Spinner } from '../../platform/spinner';
 import { usePageController } from '../../platform/use_page_controller';
 import { clearFocus } from './vt_focus';
@@ -83,7 +83,7 @@ function MoreCard({ entry, logic }: { entry: VTMoreEntry; logic: VTHomeTabLogic 
       if (mapButton.isOnScreen) void mapButton.onClickDownload();
       return clearFocus();
     }
-    await navigator.push(entry.id === 2 ? <VTTicketTabPage /> : <VTTravelTabPage />);
+    await pageStack.push(entry.id === 2 ? <VTTicketTabPage /> : <VTTravelTabPage />);
     clearFocus();
   };
   return (

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../testing/fake_session';
 import { pp } from '../../logic/vt_permission_logic';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { photoAlbum } from '../../platform/photo_album';
 import type { PreferenceValue } from '../../platform/preferences';
 import VTHomeTabPage from './vt_home_tab_page';
@@ -22,7 +22,7 @@ const fetchAsset = vi.fn(
 async function setUp(stored: Record<string, PreferenceValue> = {}) {
   session = await startSession(stored);
   render(<NavigatorView />);
-  act(() => void navigator.push(<VTHomeTabPage />));
+  act(() => void pageStack.push(<VTHomeTabPage />));
 }
 
 // The map page's code loads while the picker is open; here it is in place before the clock stops.
@@ -87,7 +87,7 @@ describe('the map download', () => {
     await tapDownload();
     await choose('釜山');
     await elapse(1300);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     await tapDownload();
     const busan = rows()[1]!;
     expect(busan.getAttribute('aria-selected')).toBe('true');
@@ -143,10 +143,10 @@ describe('the map download', () => {
     await tapDownload();
     await choose('大邱');
     await elapse(1300);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     await tapDownload();
     // A tap comes in a later task than the close, as it would from a finger.
-    await act(async () => navigator.back());
+    await act(async () => pageStack.back());
     expect(rows()).toHaveLength(0);
     expect(button().textContent).toBe('下载');
     await tapDownload();
@@ -158,7 +158,7 @@ describe('the map download', () => {
     await tapDownload();
     await choose('光州');
     await elapse(240);
-    act(() => void navigator.offAll(<p>elsewhere</p>));
+    act(() => void pageStack.offAll(<p>elsewhere</p>));
     await elapse(2000);
     expect(mapPage()).toBeNull();
     expect(savePicture).not.toHaveBeenCalled();

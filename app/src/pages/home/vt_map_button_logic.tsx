@@ -4,7 +4,7 @@ import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { pp } from '../../logic/vt_permission_logic';
 import { lazyComponent } from '../../platform/lazy_component';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { VTCityPickerDialog } from './vt_city_picker_dialog';
 import { VTCitySubwayModel } from './vt_city_subway_model';
 import { clearFocus } from './vt_focus';
@@ -56,7 +56,7 @@ export class VTMapButtonLogic {
     this._picking = true;
     try {
       if (!(await pp.requestPhoto())) return;
-      await navigator.showDialog(
+      await pageStack.showDialog(
         <VTCityPickerDialog
           selectedCity={this.currentCity?.cityName}
           onSelect={(_name, index) => this._onSelectCity(this._citySubwayList[index]!)}
@@ -79,7 +79,7 @@ export class VTMapButtonLogic {
     const store = QNServiceLogic.instance;
     if (store.getBool(mapKey)) {
       this.status = VTMapStatus.notStarted;
-      void navigator.push(<VTMapDetailPage model={city} />).then(clearFocus);
+      void pageStack.push(<VTMapDetailPage model={city} />).then(clearFocus);
       return;
     }
     void this._startDownload(city);
@@ -98,7 +98,7 @@ export class VTMapButtonLogic {
         if (step === LAST_STEP) this.status = VTMapStatus.notStarted;
       });
     }
-    void navigator.push(<VTMapDetailPage model={city} />);
+    void pageStack.push(<VTMapDetailPage model={city} />);
     // Unreported either way: the flag already reads as saved.
     saveMapToAlbum(city.mapAsset).catch((error) => log.warn('the map was not saved', error));
   }

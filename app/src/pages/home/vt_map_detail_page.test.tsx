@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pp } from '../../logic/vt_permission_logic';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { photoAlbum } from '../../platform/photo_album';
 import { system } from '../../platform/system';
 import { fixtureMap } from './subway/vt_subway_map_fixture';
@@ -36,8 +36,8 @@ beforeEach(() => {
   );
   render(<NavigatorView />);
   act(() => {
-    void navigator.push(<p>home</p>);
-    void navigator.push(<VTMapDetailPage model={SEOUL} />);
+    void pageStack.push(<p>home</p>);
+    void pageStack.push(<VTMapDetailPage model={SEOUL} />);
   });
 });
 
@@ -68,7 +68,7 @@ describe('VTMapDetailPage', () => {
       expect(barsHidden).toHaveBeenLastCalledWith(true);
       expect(debug).not.toHaveBeenCalledWith('dismissed');
       act(() => {
-        if (how === 'the back key') navigator.back();
+        if (how === 'the back key') pageStack.back();
         else fireEvent.click(screen.getByRole('button', { name: '关闭' }));
       });
       await settle();

@@ -1,7 +1,7 @@
 import { FontWeight, VTColors } from '../../common/vt_colors';
 import { du } from '../../platform/design_units';
 import { VTHomeColors } from './vt_home_colors';
-import { navigator, useBackHandler, useEntryId } from '../../platform/navigator';
+import { pageStack, useBackHandler, useEntryId } from '../../platform/navigator';
 
 export interface VTPermissionSettingDialogProps {
   message: string;
@@ -12,7 +12,7 @@ export interface VTPermissionSettingDialogProps {
 export function VTPermissionSettingDialog({ message, onSettings }: VTPermissionSettingDialogProps) {
   const id = useEntryId();
   const close = () => {
-    if (id !== undefined) navigator.remove(id);
+    if (id !== undefined) pageStack.remove(id);
   };
   useBackHandler(() => {
     close();

@@ -4,7 +4,7 @@ import { startSession } from '../../testing/fake_session';
 import { VTConfigModel } from '../../model/vt_config_model';
 import { clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { ToastLayer } from '../../platform/toast';
 import { extractSingleEmail, VTContactUsDialog } from './vt_contact_us_dialog';
 
@@ -30,8 +30,8 @@ function showDialog(configVo: Record<string, unknown>) {
     </>,
   );
   act(() => {
-    void navigator.push(<p>tab</p>);
-    void navigator.showDialog(<VTContactUsDialog />, { position: 'bottom' });
+    void pageStack.push(<p>tab</p>);
+    void pageStack.showDialog(<VTContactUsDialog />, { position: 'bottom' });
   });
 }
 
@@ -61,7 +61,7 @@ describe('VTContactUsDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '复制邮箱' }));
     expect(await screen.findByText('复制成功')).toBeTruthy();
     expect(write).toHaveBeenCalledWith('kefu@tavoro.cn');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('VTContactUsDialog', () => {
   it('closes on "取消" without copying', () => {
     showDialog({ complaintContent: 'kefu@tavoro.cn' });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -89,6 +89,6 @@ describe('VTContactUsDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '复制邮箱' }));
     expect(await screen.findByText('复制失败')).toBeTruthy();
     expect(screen.queryByText('复制成功')).toBeNull();
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
   });
 });

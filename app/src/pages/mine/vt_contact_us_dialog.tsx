@@ -5,7 +5,7 @@ import { showText } from '../../control/vt_toast';
 import { clipboard } from '../../platform/clipboard';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { readConfigContent } from './vt_config_content';
 import './vt_contact_us_dialog.css';
 
@@ -19,7 +19,7 @@ export function extractSingleEmail(text: string): string {
 /** The customer-service address from the configuration, with a button that copies it. */
 export function VTContactUsDialog() {
   const id = useEntryId();
-  const close = () => id !== undefined && navigator.remove(id);
+  const close = () => id !== undefined && pageStack.remove(id);
   const email = extractSingleEmail(readConfigContent((content) => content.complaintContent) ?? '');
   const copy = async () => {
     try {

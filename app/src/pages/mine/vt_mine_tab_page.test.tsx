@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../testing/fake_session';
 import { VTConfigModel } from '../../model/vt_config_model';
 import { methodChannel } from '../../platform/method_channel';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import VTMineTabPage from './vt_mine_tab_page';
 
 let session: Awaited<ReturnType<typeof startSession>>;
@@ -19,7 +19,7 @@ const configWith = (configVo: Record<string, unknown>) =>
 
 function showTab() {
   render(<NavigatorView />);
-  act(() => void navigator.push(<VTMineTabPage />));
+  act(() => void pageStack.push(<VTMineTabPage />));
 }
 
 const entries = () =>
@@ -87,7 +87,7 @@ describe('VTMineTabPage', () => {
     fireEvent.click(entries()[index]!);
     const header = await screen.findByRole('banner');
     expect(within(header).getByText(title)).toBeTruthy();
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
     // The shared icon of entries 4 and 5 leads to two different pages.
     expect(!!document.querySelector('[data-page="VTWeProtocolPage"]')).toBe(
       index >= 2 && index !== 4 && index <= 7,
@@ -99,7 +99,7 @@ describe('VTMineTabPage', () => {
     showTab();
     fireEvent.click(entries()[0]!);
     expect(await screen.findByText('邮箱：kefu@tavoro.cn')).toBeTruthy();
-    expect(navigator.entries.at(-1)?.dialog?.position).toBe('bottom');
+    expect(pageStack.entries.at(-1)?.dialog?.position).toBe('bottom');
   });
 
   it('asks the native side for the permission settings and stays on the tab', () => {
@@ -107,14 +107,14 @@ describe('VTMineTabPage', () => {
     showTab();
     fireEvent.click(entries()[8]!);
     expect(invoke).toHaveBeenCalledWith('lumo_permission');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 
   it('reads the filing number afresh when built again', () => {
     showTab();
     expect(screen.queryByText(/^APP备案：/)).toBeNull();
     session.user.configModel = configWith({ filingsContent: 'B-2' });
-    act(() => void navigator.offAll(<VTMineTabPage />));
+    act(() => void pageStack.offAll(<VTMineTabPage />));
     expect(screen.getByText('APP备案：B-2')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { VTUserLogic } from '../../logic/vt_user_logic';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
 import { methodChannel } from '../../platform/method_channel';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { VTTabModel } from '../root/vt_tab_model';
 import VTWeProtocolPage from '../start/vt_we_protocol_page';
 import { readConfigContent } from './vt_config_content';
@@ -41,22 +41,22 @@ function initData(): { pageTopList: VTTabModel[]; pageBottomList: VTTabModel[] }
   };
 }
 
-const openDocument = (type: VTWebType) => void navigator.push(<VTWeProtocolPage type={type} />);
+const openDocument = (type: VTWebType) => void pageStack.push(<VTWeProtocolPage type={type} />);
 
 function _clickMineOnIndex(index: number): void {
   switch (index) {
     case 0:
-      void navigator.showDialog(<VTContactUsDialog />, { position: 'bottom' });
+      void pageStack.showDialog(<VTContactUsDialog />, { position: 'bottom' });
       return;
     case 1:
-      void navigator.push(<VTSuggestPage />);
+      void pageStack.push(<VTSuggestPage />);
       return;
     case 2:
       return openDocument(VTWebType.terms);
     case 3:
       return openDocument(VTWebType.privacy);
     case 4:
-      void navigator.push(<VtHadCollectInfoPage />);
+      void pageStack.push(<VtHadCollectInfoPage />);
       return;
     case 5:
       return openDocument(VTWebType.info);
@@ -71,7 +71,7 @@ function _clickMineOnIndex(index: number): void {
         .catch((error) => log.warn('opening the permission settings failed', error));
       return;
     case 9:
-      void navigator.push(<VTVersionPage />);
+      void pageStack.push(<VTVersionPage />);
       return;
   }
 }

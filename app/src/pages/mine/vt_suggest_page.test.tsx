@@ -8,7 +8,7 @@ import { VTApiSercet } from '../../api/vt_api_sercet';
 import { VTColors } from '../../common/vt_colors';
 import { VTInitControl } from '../../control/vt_init_control';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { progressOverlay, ProgressOverlayLayer } from '../../platform/progress_overlay';
 import { ToastLayer } from '../../platform/toast';
 import VTSuggestPage from './vt_suggest_page';
@@ -46,8 +46,8 @@ function showPage() {
     </>,
   );
   act(() => {
-    void navigator.push(<p>mine tab</p>);
-    void navigator.push(<VTSuggestPage />);
+    void pageStack.push(<p>mine tab</p>);
+    void pageStack.push(<VTSuggestPage />);
   });
   return {
     description: screen.getByRole('textbox', { name: '反馈内容' }) as HTMLTextAreaElement,
@@ -169,7 +169,7 @@ describe('the submit button', () => {
       content: '地铁线路图很清楚，谢谢！',
       contact: '+86 13800138000',
     });
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(progressOverlay.visible).toBe(false);
   });
 
@@ -189,7 +189,7 @@ describe('the submit button', () => {
     fireEvent.click(button);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(progressOverlay.visible).toBe(false);
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
     expect(description.value).toBe('  地铁线路图很清楚，谢谢！ ');
     expect(contact.value).toBe(' +86 13800138000 ');
     reply = accepted;
@@ -205,8 +205,8 @@ describe('the submit button', () => {
 it('starts every visit with empty fields', () => {
   const { description } = showPage();
   fireEvent.change(description, { target: { value: 'abc' } });
-  act(() => navigator.pop());
-  act(() => void navigator.push(<VTSuggestPage />));
+  act(() => pageStack.pop());
+  act(() => void pageStack.push(<VTSuggestPage />));
   expect((screen.getByRole('textbox', { name: '反馈内容' }) as HTMLTextAreaElement).value).toBe('');
   expect(screen.getByText('0/200字')).toBeTruthy();
 });

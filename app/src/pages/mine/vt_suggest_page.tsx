@@ -6,7 +6,7 @@ import { VTHeaderBar } from '../../common/vt_header_bar';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { VTFeedbackLogic } from '../../logic/vt_feedback_logic';
 import { du } from '../../platform/design_units';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { usePageController } from '../../platform/use_page_controller';
 import { useFilteredField } from './vt_filtered_field';
 import './vt_suggest_page.css';
@@ -42,7 +42,7 @@ const VTSuggestPage = observer(function VTSuggestPage() {
   const entryId = useEntryId();
   const logic = usePageController(
     VTFeedbackLogic,
-    () => new VTFeedbackLogic(() => entryId !== undefined && navigator.remove(entryId)),
+    () => new VTFeedbackLogic(() => entryId !== undefined && pageStack.remove(entryId)),
   );
   const submit = useState(() => VTWidgetTool.throttle(() => logic.submitOnContent()))[0];
   const suggestion = useFilteredField(

@@ -7,7 +7,7 @@ import { VTApiSercet } from '../../api/vt_api_sercet';
 import { VTInitControl } from '../../control/vt_init_control';
 import { VTAccountModel } from '../../model/vt_account_model';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { progressOverlay, ProgressOverlayLayer } from '../../platform/progress_overlay';
 import { ToastLayer } from '../../platform/toast';
 import VTVersionPage from './vt_version_page';
@@ -41,14 +41,14 @@ function showPage() {
     </>,
   );
   act(() => {
-    void navigator.push(<p>main screen</p>);
-    void navigator.push(<VTVersionPage />);
+    void pageStack.push(<p>main screen</p>);
+    void pageStack.push(<VTVersionPage />);
   });
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const toast = () => screen.queryByRole('status')?.textContent;
-const onHub = () => navigator.entries.length === 1 && !screen.queryByText('main screen');
+const onHub = () => pageStack.entries.length === 1 && !screen.queryByText('main screen');
 
 describe('VTVersionPage', () => {
   it('shows "버전 " and the version name under its header', () => {
@@ -65,14 +65,14 @@ describe('VTVersionPage', () => {
     showPage();
     for (const close of [
       () => tap('再考虑一下'),
-      () => navigator.back(),
+      () => pageStack.back(),
       () => fireEvent.click(document.querySelector('.adm-mask')!),
     ]) {
       tap(action);
       expect(screen.getByText(question)).toBeTruthy();
       act(close);
       expect(screen.queryByText(question)).toBeNull();
-      expect(navigator.entries).toHaveLength(2);
+      expect(pageStack.entries).toHaveLength(2);
     }
     expect(session.user.token).toBe('T');
     expect(http.sent).toHaveLength(0);
@@ -91,8 +91,8 @@ describe('VTVersionPage', () => {
       tap('退出');
       expect(session.user.token).toBe('');
       expect(onHub()).toBe(true);
-      act(() => navigator.back());
-      expect(navigator.entries).toHaveLength(1);
+      act(() => pageStack.back());
+      expect(pageStack.entries).toHaveLength(1);
       await vi.waitFor(() => expect(session.backend.stored.has('token')).toBe(false));
       await vi.waitFor(() => expect(http.sent).toHaveLength(1));
       expect(http.sent[0]!.url).toBe('https://svc.example/tool/user/signOut');
@@ -136,7 +136,7 @@ describe('VTVersionPage', () => {
     tap('注销');
     await vi.waitFor(() => expect(toast()).toBe(message));
     expect(progressOverlay.visible).toBe(false);
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
     expect(screen.getByText('버전 1.0.0')).toBeTruthy();
     expect(session.user.token).toBe('T');
     expect(session.backend.stored.get('token')).toBe('"T"');

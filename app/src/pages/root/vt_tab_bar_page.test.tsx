@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAimManager } from '../../aim/vt_aim_manager';
 import { VTAimModel } from '../../aim/vt_aim_model';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { system } from '../../platform/system';
 import { toast } from '../../platform/toast';
 import VTTabBarPage from './vt_tab_bar_page';
@@ -27,7 +27,7 @@ let manager: VTAimManager;
 
 async function openMain() {
   render(<NavigatorView />);
-  act(() => void navigator.push(<VTTabBarPage />));
+  act(() => void pageStack.push(<VTTabBarPage />));
   await screen.findByLabelText('home');
 }
 
@@ -83,21 +83,21 @@ describe('the back key on the main screen', () => {
   ])('a second press %i ms after the first closes the app: %s', async (after, closes) => {
     await openMain();
     vi.useFakeTimers({ toFake: ['Date'] });
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(toast.current?.text).toBe('再点击一次退出应用程序');
     toast.hide();
     vi.advanceTimersByTime(after);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(system.exit).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(toast.current?.text).toBe(closes ? undefined : '再点击一次退出应用程序');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 
   it('closes what is above the main screen first', async () => {
     await openMain();
-    act(() => void navigator.push(<p>feedback</p>));
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(1);
+    act(() => void pageStack.push(<p>feedback</p>));
+    act(() => pageStack.back());
+    expect(pageStack.entries).toHaveLength(1);
     expect(toast.current).toBeUndefined();
   });
 });
@@ -114,8 +114,8 @@ describe('the home-screen shortcut', () => {
     const action = await shortcutAction();
     act(() => action());
     expect(await screen.findByRole('button', { name: '立即查看' })).toBeTruthy();
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(2);
+    act(() => pageStack.back());
+    expect(pageStack.entries).toHaveLength(2);
   });
 
   it.each([
@@ -123,13 +123,13 @@ describe('the home-screen shortcut', () => {
     [
       'once the main screen has gone',
       { resourceVo: { vipVo: {} } },
-      () => act(() => void navigator.offAll(<p>hub</p>)),
+      () => act(() => void pageStack.offAll(<p>hub</p>)),
     ],
   ])('shows nothing %s', async (_case, campaign, before) => {
     manager.aimModel = VTAimModel.fromJson({ switchVo: { hasUninstall: true }, ...campaign });
     const action = await shortcutAction();
     before();
     act(() => action());
-    expect(navigator.entries.filter((entry) => entry.dialog)).toEqual([]);
+    expect(pageStack.entries.filter((entry) => entry.dialog)).toEqual([]);
   });
 });

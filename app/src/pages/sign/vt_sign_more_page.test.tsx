@@ -16,7 +16,7 @@ import { VTConfigModel } from '../../model/vt_config_model';
 import type { AppStateFacility } from '../../platform/app_state';
 import { fakeQQSdk, fakeWeChatSdk } from '../../platform/fake_sdks';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';
 import { registry } from '../../platform/registry';
 import { toast } from '../../platform/toast';
@@ -46,7 +46,7 @@ async function openHub(configVo: Record<string, unknown> = {}, agreed = true) {
   registry.put(logic);
   if (agreed) logic.signAgreeChange();
   render(<NavigatorView />);
-  act(() => void navigator.push(<VTSignMorePage />));
+  act(() => void pageStack.push(<VTSignMorePage />));
   await screen.findByAltText('一键登录');
   return { logic, wechat, qq };
 }
@@ -96,7 +96,7 @@ describe('the controls', () => {
     await openHub({ loginTypes: [1, 2] });
     fireEvent.click(screen.getByText('更多登录方式'));
     expect(screen.getByText('手机号登录')).toBeTruthy();
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     fireEvent.click(screen.getByText('手机号登录'));
     expect(await screen.findByText('未注册绑定的手机号将自动注册')).toBeTruthy();
   });
@@ -133,7 +133,7 @@ describe('the agreement gate', () => {
     fireEvent.click(await screen.findByRole('button', { name: '放弃登录' }));
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     expect(service.sent).toEqual([]);
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 });
 

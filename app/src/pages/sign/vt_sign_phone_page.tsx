@@ -5,7 +5,7 @@ import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { showText } from '../../control/vt_toast';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';
 import { applyPhoneRules, editPhoneInput, PHONE_LENGTH } from './phone_rules';
 import { blurOutsideControls } from './blur_outside_controls';
@@ -21,7 +21,7 @@ async function sendCode(phone: string): Promise<void> {
   progressOverlay.show();
   try {
     if (await VTApiManager.requestCode(phone))
-      void navigator.push(<VTSignCodePage phone={phone} />);
+      void pageStack.push(<VTSignCodePage phone={phone} />);
   } catch (error) {
     log.debug('code request failed:', error);
   } finally {

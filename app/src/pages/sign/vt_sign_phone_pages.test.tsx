@@ -12,7 +12,7 @@ import {
   success,
 } from '../../testing/fake_service';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';
 import { toast } from '../../platform/toast';
 import { VTSignCodePage } from './vt_sign_code_page';
@@ -52,7 +52,7 @@ afterEach(() => {
 describe('VTSignPhonePage', () => {
   async function open() {
     render(<NavigatorView />);
-    act(() => void navigator.push(<VTSignPhonePage />));
+    act(() => void pageStack.push(<VTSignPhonePage />));
     const field = await screen.findByPlaceholderText('请输入手机号');
     return {
       field: field as HTMLInputElement,
@@ -98,7 +98,7 @@ describe('VTSignPhonePage', () => {
     expect(progressOverlay.visible).toBe(true);
     expect(await screen.findByText('13800138000')).toBeTruthy();
     expect(fields(service.sent[0])).toMatchObject({ ccode: '86', phone: '13800138000' });
-    expect(navigator.entries).toHaveLength(2);
+    expect(pageStack.entries).toHaveLength(2);
     expect(progressOverlay.visible).toBe(false);
   });
 
@@ -108,7 +108,7 @@ describe('VTSignPhonePage', () => {
     type(field, '13800138000');
     fireEvent.click(button);
     await waitFor(() => expect(toast.current?.text).toBe('验证码发送过于频繁，请稍后再试'));
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
     expect(progressOverlay.visible).toBe(false);
   });
 });
@@ -117,7 +117,7 @@ describe('VTSignCodePage', () => {
   function open() {
     vi.useFakeTimers();
     render(<NavigatorView />);
-    act(() => void navigator.push(<VTSignCodePage phone="13800138000" />));
+    act(() => void pageStack.push(<VTSignCodePage phone="13800138000" />));
     const code = document.querySelector<HTMLInputElement>('.adm-passcode-input-native-input')!;
     const resend = () => screen.getByText(/^重新获取/);
     return { code, resend };
@@ -193,7 +193,7 @@ describe('VTSignCodePage', () => {
 
   it('stops counting when the screen goes', async () => {
     open();
-    act(() => navigator.reset());
+    act(() => pageStack.reset());
     await tick(20);
     expect(vi.getTimerCount()).toBe(0);
   });

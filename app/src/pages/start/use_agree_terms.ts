@@ -3,7 +3,7 @@ import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { QNBeginLogic } from '../../logic/qn_begin_logic';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 
 /**
@@ -15,7 +15,7 @@ export function useAgreeTerms(): () => void {
   const [agree] = useState(() =>
     VTWidgetTool.throttle(async () => {
       await QNServiceLogic.instance.setBool(PreferenceKey.protocol, true);
-      if (id !== undefined) navigator.remove(id);
+      if (id !== undefined) pageStack.remove(id);
       void registry.find(QNBeginLogic).launchAgreeTerms();
     }),
   );

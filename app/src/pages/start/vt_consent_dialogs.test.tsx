@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../testing/fake_session';
 import { QNBeginLogic } from '../../logic/qn_begin_logic';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { system } from '../../platform/system';
 import { showLoginNoticeDialog, showTermDialog } from './vt_consent_routes';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   registry.put(Object.assign(new QNBeginLogic(), { onReady: () => {}, launchAgreeTerms: launch }));
   vi.spyOn(system, 'exit').mockImplementation(() => {});
   render(<NavigatorView />);
-  act(() => void navigator.push(<p>launch page</p>));
+  act(() => void pageStack.push(<p>launch page</p>));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -50,8 +50,8 @@ describe('VTTermDialog', () => {
     expect(document.querySelector('iframe')!.getAttribute('src')).toMatch(
       /\/account\/tavoro\/children-privacy\.html$/,
     );
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(2);
+    act(() => pageStack.back());
+    expect(pageStack.entries).toHaveLength(2);
     expect(screen.getByRole('dialog').closest('.dialog-layer')).toHaveProperty(
       'style.visibility',
       '',
@@ -64,7 +64,7 @@ describe('VTTermDialog', () => {
     fireEvent.click(agree);
     await waitFor(() => expect(launch).toHaveBeenCalledOnce());
     expect(backend.stored.get('protocol')).toBe('true');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 
   it('opens the last request on decline, which ends the app on a second decline', async () => {
@@ -89,13 +89,13 @@ describe('VTTermDialog', () => {
     fireEvent.click(await button('同意并继续'));
     await waitFor(() => expect(launch).toHaveBeenCalledOnce());
     expect(backend.stored.get('protocol')).toBe('true');
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 
   it('ignores the back key', async () => {
     await screen.findByRole('dialog');
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(2);
+    act(() => pageStack.back());
+    expect(pageStack.entries).toHaveLength(2);
   });
 });
 
@@ -104,7 +104,7 @@ describe('VTLoginNoticeDialog', () => {
     ['同意并继续', 1],
     ['放弃登录', 0],
   ])('"%s" closes it and runs the sign-in %i times', async (name, runs) => {
-    const onAgree = vi.fn(() => expect(navigator.entries).toHaveLength(1));
+    const onAgree = vi.fn(() => expect(pageStack.entries).toHaveLength(1));
     act(() => void showLoginNoticeDialog(onAgree));
     expect(await screen.findByRole('dialog', { name: '温馨提示' })).toBeTruthy();
     expect(body().textContent).toBe(
@@ -112,6 +112,6 @@ describe('VTLoginNoticeDialog', () => {
     );
     fireEvent.click(await button(name));
     expect(onAgree).toHaveBeenCalledTimes(runs);
-    expect(navigator.entries).toHaveLength(1);
+    expect(pageStack.entries).toHaveLength(1);
   });
 });

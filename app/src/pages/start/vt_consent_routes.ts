@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { lazyComponent } from '../../platform/lazy_component';
-import { navigator, preloadDialogs } from '../../platform/navigator';
+import { pageStack, preloadDialogs } from '../../platform/navigator';
 
 // Only a first launch or an unticked hub needs them: their code loads when they open.
 const VTTermDialog = lazyComponent(() => import('./vt_term_dialog').then((m) => m.default));
@@ -20,10 +20,10 @@ export const preloadTermDialog = (): void => {
 };
 
 export const showTermDialog = (): Promise<void> =>
-  navigator.showDialog(createElement(VTTermDialog), consent);
+  pageStack.showDialog(createElement(VTTermDialog), consent);
 
 export const showLastReadDialog = (): Promise<void> =>
-  navigator.showDialog(createElement(VTLastReadDialog), consent);
+  pageStack.showDialog(createElement(VTLastReadDialog), consent);
 
 export const showLoginNoticeDialog = (onAgree: () => void): Promise<void> =>
-  navigator.showDialog(createElement(VTLoginNoticeDialog, { onAgree }), consent);
+  pageStack.showDialog(createElement(VTLoginNoticeDialog, { onAgree }), consent);

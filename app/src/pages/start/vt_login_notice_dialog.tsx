@@ -1,5 +1,5 @@
 import { VTWebType } from '../../common/vt_web_type';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { VTConsentCard, type ConsentPiece } from './vt_consent_card';
 
 const PIECES: readonly ConsentPiece[] = [
@@ -15,7 +15,7 @@ const PIECES: readonly ConsentPiece[] = [
 /** Shown by the sign-in hub when a way is tapped before the agreement box is ticked. */
 export default function VTLoginNoticeDialog({ onAgree }: { onAgree: () => void }) {
   const id = useEntryId();
-  const close = () => navigator.remove(id!);
+  const close = () => pageStack.remove(id!);
   return (
     <VTConsentCard
       title="温馨提示"

@@ -1,5 +1,5 @@
 import { VTWebType } from '../../common/vt_web_type';
-import { navigator, useEntryId } from '../../platform/navigator';
+import { pageStack, useEntryId } from '../../platform/navigator';
 import { useAgreeTerms } from './use_agree_terms';
 import { VTConsentCard, type ConsentPiece } from './vt_consent_card';
 import { showLastReadDialog } from './vt_consent_routes';
@@ -31,7 +31,7 @@ export default function VTTermDialog() {
   const id = useEntryId();
   const onAgree = useAgreeTerms();
   const onDecline = () => {
-    navigator.remove(id!);
+    pageStack.remove(id!);
     void showLastReadDialog();
   };
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { toast } from '../../platform/toast';
 import { newsEntries, serveAssetFile } from '../travel/fake_asset_file';
 import VTTicketTabPage from './vt_ticket_tab_page';
@@ -17,8 +17,8 @@ function openPage(file: unknown) {
   );
   render(<NavigatorView />);
   act(() => {
-    void navigator.push(<p>home</p>);
-    void navigator.push(<VTTicketTabPage />);
+    void pageStack.push(<p>home</p>);
+    void pageStack.push(<VTTicketTabPage />);
   });
   return fetchMock;
 }
@@ -86,7 +86,7 @@ describe('VTTicketTabPage', () => {
     expect(page.querySelector('img.news-item-image')!.getAttribute('src')).toMatch(
       /\/article\/vt_test_4\.webp$/,
     );
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(document.querySelector('[data-page="VTNewsItemPage"]')).toBeNull();
     expect(place('[data-page="VTTicketTabPage"]')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { FontWeight } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
 import type { VTNewsModel } from '../../model/vt_news_model';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { VTInfoTitleBar } from '../travel/vt_info_title_bar';
 import { useNewsList } from '../travel/vt_news_file';
 import { VTNewsImage } from '../travel/vt_news_image';
@@ -14,7 +14,7 @@ const TICKET_FILE = 'asset/ticket_info.json';
 
 const GREY_BLUE = '#7D92B3';
 
-const openNewsItem = (news: VTNewsModel) => void navigator.push(<VTNewsItemPage news={news} />);
+const openNewsItem = (news: VTNewsModel) => void pageStack.push(<VTNewsItemPage news={news} />);
 
 /** A picture place with its title on a dark band; empty when the file has no entry for it. */
 function CaptionedPlace({

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../common/vt_asset';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 
 /** The title bar of the two information pages: back arrow left, title picture centred. */
 export function VTInfoTitleBar({ titleImage, title }: { titleImage: string; title: string }) {
@@ -10,7 +10,7 @@ export function VTInfoTitleBar({ titleImage, title }: { titleImage: string; titl
         src={assetUrl('asset/vt_head_back.png')}
         alt="返回"
         role="button"
-        onClick={navigator.pop}
+        onClick={pageStack.pop}
       />
       <img className="info-title-bar-title" src={assetUrl(titleImage)} alt={title} />
     </header>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../platform/log';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { pageStack, NavigatorView } from '../../platform/navigator';
 import { toast } from '../../platform/toast';
 import { newsEntries, serveAssetFile } from './fake_asset_file';
 import VTTravelTabPage from './vt_travel_tab_page';
@@ -14,8 +14,8 @@ afterEach(() => {
 function openPage() {
   render(<NavigatorView />);
   act(() => {
-    void navigator.push(<p>home</p>);
-    void navigator.push(<VTTravelTabPage />);
+    void pageStack.push(<p>home</p>);
+    void pageStack.push(<VTTravelTabPage />);
   });
 }
 

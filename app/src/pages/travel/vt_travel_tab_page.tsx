@@ -1,6 +1,6 @@
 import { FontWeight } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
-import { navigator } from '../../platform/navigator';
+import { pageStack } from '../../platform/navigator';
 import { VTInfoTitleBar } from './vt_info_title_bar';
 import { useNewsList } from './vt_news_file';
 import { VTNewsImage } from './vt_news_image';
@@ -24,7 +24,7 @@ export default function VTTravelTabPage() {
       <li
         key={index}
         className="travel-cell news-tap"
-        onClick={() => void navigator.push(<VTNewsItemPage news={news} />)}
+        onClick={() => void pageStack.push(<VTNewsItemPage news={news} />)}
       >
         <div className="travel-cell-card" />
         <div className="travel-cell-row">

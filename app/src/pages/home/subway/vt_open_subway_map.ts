@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigator } from '../../../platform/navigator';
+import { pageStack } from '../../../platform/navigator';
 import type { SubwayCity } from './vt_subway_cities';
 import { loadSubwayMapData } from './vt_subway_map_data';
 
@@ -20,5 +20,5 @@ export function preloadSubwayMap(city: SubwayCity): void {
 /** Opens a city's interactive map straight away (it is an app asset); resolves when it closes. */
 export async function openSubwayMap(options: OpenSubwayMapOptions): Promise<void> {
   const { default: VTSubwayMapPage } = await loadPage();
-  await navigator.push(createElement(VTSubwayMapPage, options));
+  await pageStack.push(createElement(VTSubwayMapPage, options));
 }

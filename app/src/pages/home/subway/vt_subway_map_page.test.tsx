@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../platform/log';
-import { navigator, NavigatorView } from '../../../platform/navigator';
+import { pageStack, NavigatorView } from '../../../platform/navigator';
 import { system } from '../../../platform/system';
 import { openSubwayMap } from './vt_open_subway_map';
 import type { SubwayCity } from './vt_subway_cities';
@@ -22,7 +22,7 @@ beforeEach(async () => {
     vi.fn(async () => Response.json(fixtureMap)),
   );
   render(<NavigatorView />);
-  act(() => void navigator.push(<p>plan</p>));
+  act(() => void pageStack.push(<p>plan</p>));
 });
 
 afterEach(() => {

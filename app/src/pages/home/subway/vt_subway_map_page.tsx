@@ -1,7 +1,7 @@
 import type { SubwayMapData } from '@tavoro/protocol';
 import { useEffect, useState } from 'react';
 import { log } from '../../../platform/log';
-import { navigator, useEntryId } from '../../../platform/navigator';
+import { pageStack, useEntryId } from '../../../platform/navigator';
 import { system } from '../../../platform/system';
 import { MapScene } from './vt_map_scene';
 import { VTRoutePanel } from './vt_route_panel';
@@ -37,7 +37,7 @@ function CloseButton() {
       className="subway-map-close"
       aria-label="关闭"
       onClick={() => {
-        if (id !== undefined) navigator.remove(id);
+        if (id !== undefined) pageStack.remove(id);
       }}
     >
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OperationPath } from '@tavoro/protocol';
 import { readFileSync } from 'node:fs';
-import { PLANS } from '../../service/src/travel/knowledge/plans';
+import { PLANS } from '@tavoro/service/travel/knowledge/plans';
 import { backKey, recordRequests, signInOneTap } from '../support/app';
 
 const SEND = OperationPath.lineSearch;

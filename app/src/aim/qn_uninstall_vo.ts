@@ -1,19 +1,11 @@
-import type { JsonMap } from '../generated/json/base/json_values';
-import { dropped, int, member, text } from './vt_aim_json';
+import { dropped, strictRecord, withDefault } from '../generated/json/base/json_record';
+import { int, text } from '../generated/json/base/json_types';
 
 /** The content of the home-screen shortcut. */
-export class QNUninstallVo {
+export class QNUninstallVo extends strictRecord('QNUninstallVo', {
   /** The shortcut's title. */
-  content = '';
-
-  static fromJson(json: JsonMap): QNUninstallVo {
-    const vo = new QNUninstallVo();
-    vo.content = member(json, 'content', text) ?? '';
-    dropped(json, { imageUrl: text, targetUrl: text, targetType: int });
-    return vo;
-  }
-
-  toJson(): JsonMap {
-    return { content: this.content };
-  }
-}
+  content: withDefault(text, ''),
+  imageUrl: dropped(text),
+  targetUrl: dropped(text),
+  targetType: dropped(int),
+}) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VTAimReadError } from './vt_aim_json';
+import { JsonReadError } from '../generated/json/base/json_types';
 import { VTAimModel } from './vt_aim_model';
 
 const full = {
@@ -68,6 +68,6 @@ describe('VTAimModel', () => {
     ['a link that is not a record', { resourceVo: { vipVo: { targetVos: [null] } } }],
     ['a dropped integer of the wrong type', { resourceVo: { uninstallVo: { targetType: '1' } } }],
   ])('refuses the whole campaign for %s', (_case, json) => {
-    expect(() => VTAimModel.fromJson(json)).toThrow(VTAimReadError);
+    expect(() => VTAimModel.fromJson(json)).toThrow(JsonReadError);
   });
 });

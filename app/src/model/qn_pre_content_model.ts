@@ -1,43 +1,15 @@
-import type { JsonMap } from '../generated/json/base/json_values';
-import {
-  $QNPreContentModelFromJson,
-  $QNPreContentModelToJson,
-} from '../generated/json/qn_pre_content_model.g';
-import { requiredField } from './required_field';
+import { lenientRecord, optional, required, withDefault } from '../generated/json/base/json_record';
+import { int, list, text } from '../generated/json/base/json_types';
 
 /** The configuration content ("configVo") the service sends at every launch. */
-export class QNPreContentModel {
-  private _complaintContent?: string;
-  private _complaintTitle?: string;
-  wechatAppId?: string;
-  wechatAppSecret?: string;
-  qqAppId?: string;
-  qqAppKey?: string;
-  filingsContent?: string;
-  /** Sign-in types offered: 1 phone, 2 WeChat, 3 QQ. */
-  loginTypes: number[] = [];
-
-  get complaintContent(): string {
-    return requiredField(this._complaintContent, 'QNPreContentModel', 'complaintContent');
-  }
-
-  set complaintContent(value: string) {
-    this._complaintContent = value;
-  }
-
-  get complaintTitle(): string {
-    return requiredField(this._complaintTitle, 'QNPreContentModel', 'complaintTitle');
-  }
-
-  set complaintTitle(value: string) {
-    this._complaintTitle = value;
-  }
-
-  static fromJson(json: JsonMap): QNPreContentModel {
-    return $QNPreContentModelFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $QNPreContentModelToJson(this);
-  }
-}
+export class QNPreContentModel extends lenientRecord('QNPreContentModel', {
+  complaintContent: required(text),
+  complaintTitle: required(text),
+  wechatAppId: optional(text),
+  wechatAppSecret: optional(text),
+  qqAppId: optional(text),
+  qqAppKey: optional(text),
+  filingsContent: optional(text),
+  /** Sign-in types offered: 1 phone, 2 WeChat, 3 QQ; a bad element fails the whole record. */
+  loginTypes: withDefault(list(int), []),
+}) {}

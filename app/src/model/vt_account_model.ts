@@ -1,35 +1,12 @@
-import { isInteger, isJsonMap, isText, type JsonMap } from '../generated/json/base/json_values';
-import {
-  $VTAccountModelFromJson,
-  $VTAccountModelToJson,
-} from '../generated/json/vt_account_model.g';
-
-function objectMember(container: JsonMap, key: string): JsonMap {
-  const value = container[key];
-  if (!isJsonMap(value)) throw new TypeError(`${key} must be a JSON object`);
-  return value;
-}
-
-function optionalMember<T>(
-  container: JsonMap,
-  key: string,
-  isWanted: (value: unknown) => value is T,
-): T | undefined {
-  const value = container[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isWanted(value)) throw new TypeError(`${key} has the wrong type: ${JSON.stringify(value)}`);
-  return value;
-}
+import { lenientRecord, member, optional } from '../generated/json/base/json_record';
+import { int, map, text } from '../generated/json/base/json_types';
+import type { JsonMap } from '../generated/json/base/json_values';
 
 /** The signed-in account. */
-export class VTAccountModel {
-  userId?: number;
-  token?: string;
-
-  static fromJson(json: JsonMap): VTAccountModel {
-    return $VTAccountModelFromJson(json);
-  }
-
+export class VTAccountModel extends lenientRecord('VTAccountModel', {
+  userId: optional(int),
+  token: optional(text),
+}) {
   /**
    * The "data" of a sign-in answer, nested {"userVo", "userTokenVo"} or flat {"userId", "token"}.
    * The nested form converts nothing: a member of the wrong type is an error.
@@ -37,14 +14,10 @@ export class VTAccountModel {
   static unionFormat(data: JsonMap): VTAccountModel {
     if (!('userVo' in data)) return VTAccountModel.fromJson(data);
     const account = new VTAccountModel();
-    account.userId = optionalMember(objectMember(data, 'userVo'), 'userId', isInteger);
+    account.userId = member(map.read(data['userVo'], 'userVo'), 'userId', int);
     if ('userTokenVo' in data) {
-      account.token = optionalMember(objectMember(data, 'userTokenVo'), 'token', isText);
+      account.token = member(map.read(data['userTokenVo'], 'userTokenVo'), 'token', text);
     }
     return account;
-  }
-
-  toJson(): JsonMap {
-    return $VTAccountModelToJson(this);
   }
 }

@@ -1,20 +1,12 @@
-import type { JsonMap } from '../generated/json/base/json_values';
-import { $VTNewsModelFromJson, $VTNewsModelToJson } from '../generated/json/vt_news_model.g';
+import { lenientRecord, optional } from '../generated/json/base/json_record';
+import { int, text } from '../generated/json/base/json_types';
 
 /** One article of the ticket and travel data files; any member may be absent. */
-export class VTNewsModel {
-  title?: string;
-  content?: string;
-  sub?: string;
+export class VTNewsModel extends lenientRecord('VTNewsModel', {
+  title: optional(text),
+  content: optional(text),
+  sub: optional(text),
   /** The picture's address on the image host (a path there, or a full address). */
-  image?: string;
-  type?: number;
-
-  static fromJson(json: JsonMap): VTNewsModel {
-    return $VTNewsModelFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $VTNewsModelToJson(this);
-  }
-}
+  image: optional(text),
+  type: optional(int),
+}) {}

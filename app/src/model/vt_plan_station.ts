@@ -1,19 +1,18 @@
-import type { JsonMap } from '../generated/json/base/json_values';
-import { $VTPlanStationFromJson, $VTPlanStationToJson } from '../generated/json/vt_plan_station.g';
+import { lenientRecord, required } from '../generated/json/base/json_record';
+import { text, type JsonType } from '../generated/json/base/json_types';
+
+/** A name in the map data; an empty one names nothing. */
+const mapName: JsonType<string> = {
+  ...text,
+  convert: (value, label) => text.convert(value, label) || undefined,
+};
 
 /** A station a travel plan names: a city of the subway maps and a station id of its map data. */
-export class VTPlanStation {
-  constructor(
-    readonly city: string,
-    readonly station: string,
-  ) {}
-
-  /** Lenient: none when either member is missing, so that one bad entry drops only itself. */
-  static fromJson(json: JsonMap): VTPlanStation | undefined {
-    return $VTPlanStationFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $VTPlanStationToJson(this);
+export class VTPlanStation extends lenientRecord('VTPlanStation', {
+  city: required(mapName),
+  station: required(mapName),
+}) {
+  constructor(city?: string, station?: string) {
+    super({ city, station });
   }
 }

@@ -3,7 +3,18 @@ import { VTAccountModel } from '../../../model/vt_account_model';
 import { VTConfigModel } from '../../../model/vt_config_model';
 import { VTNativeModel } from '../../../model/vt_native_model';
 import { VTNewsModel } from '../../../model/vt_news_model';
-import { bool, convertRecord, dateTime, double, int, map, text, type JsonType } from './json_types';
+import {
+  bool,
+  convertRecord,
+  dateTime,
+  double,
+  int,
+  map,
+  text,
+  type JsonRecord,
+  type JsonType,
+  type RecordClass,
+} from './json_types';
 import type { JsonMap } from './json_values';
 
 export type { JsonMap } from './json_values';
@@ -22,14 +33,19 @@ export type RecordType<T = unknown> = abstract new (...args: any[]) => T;
 
 type RecordReader = (json: JsonMap) => unknown;
 
+const registered: RecordClass<JsonRecord>[] = [
+  VTAccountModel,
+  VTConfigModel,
+  QNPreContentModel,
+  VTNativeModel,
+  VTNewsModel,
+];
+
 /** The lenient converter: none instead of a failure. */
 export class JsonConvert {
   /** The reader of every record type it converts. */
   readonly convertFuncMap: ReadonlyMap<RecordType, RecordReader> = new Map(
-    [VTAccountModel, VTConfigModel, QNPreContentModel, VTNativeModel, VTNewsModel].map((type) => [
-      type,
-      (json: JsonMap) => type.fromJson(json),
-    ]),
+    registered.map((type) => [type, (json: JsonMap) => type.fromJson(json)]),
   );
 
   convert<K extends PrimitiveType>(type: K, value: unknown): PrimitiveTypes[K] | undefined;

@@ -12,6 +12,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
+import { printBusiest, startTrace, stopTrace } from './chromium_trace';
 
 const APP = new URL('../app/', import.meta.url).pathname;
 const ROUNDS = 3;
@@ -198,6 +199,27 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** With MAP_VIEWER_SHOTS=<folder>, the view is saved there after each phase, to be looked at. */
+const SHOTS_DIR = process.env.MAP_VIEWER_SHOTS;
+const shot = async (page: Page, name: string) =>
+  SHOTS_DIR && void (await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) }));
+
+/** With MAP_VIEWER_TRACE=<folder>, each phase is traced there and its busiest work printed. */
+const TRACE_DIR = process.env.MAP_VIEWER_TRACE;
+
+async function traced<T>(cdp: CDPSession, phase: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE_DIR) return work();
+  await startTrace(cdp);
+  const result = await work();
+  const events = await stopTrace(cdp);
+  writeFileSync(join(TRACE_DIR, `${phase}.json`), JSON.stringify(events));
+  for (const thread of [/^CrRendererMain$/, /^Compositor$/, /^VizCompositorThread$/]) {
+    console.log(`  ${phase}, ${thread.source}:`);
+    printBusiest(events, thread);
+  }
+  return result;
+}
+
 async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<string> {
   await page.evaluate(RECORDER);
   await gesture();
@@ -266,6 +288,7 @@ try {
       isMobile: true,
     });
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(site.origin);
     await page.getByAltText('线路图').waitFor();
     // The map's code and data load while the picture is looked at, as in the app.
@@ -273,17 +296,28 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(500);
-    const [drawn, shown] = await open(page, cdp);
+    const [drawn, shown] = await traced(cdp, `round${round}-opening`, () => open(page, cdp));
     opened.push(shown);
     console.log(
       `round ${round}: opening ${drawn.toFixed(0)} ms to the first frame drawn, ` +
         `${shown.toFixed(0)} ms to the frame shown (${(shown / TARGET_OPEN_MS).toFixed(2)} of 300)`,
     );
     await page.waitForTimeout(500);
-    console.log(`  fitted width: ${await recordFrames(page, () => fittedGesture(cdp))}`);
+    await shot(page, `round${round}-opened`);
+    console.log(
+      `  fitted width: ${await traced(cdp, `round${round}-fitted`, () =>
+        recordFrames(page, () => fittedGesture(cdp)),
+      )}`,
+    );
+    await shot(page, `round${round}-fitted`);
     await zoomTo8(cdp, await seoulCentre(page));
     await page.waitForTimeout(1000);
-    console.log(`  8×: ${await recordFrames(page, () => deepGesture(cdp))}`);
+    await shot(page, `round${round}-8x`);
+    console.log(
+      `  8×: ${await traced(cdp, `round${round}-8x`, () => recordFrames(page, () => deepGesture(cdp)))}`,
+    );
+    await page.waitForTimeout(1000);
+    await shot(page, `round${round}-8x-after`);
     await context.close();
   }
   console.log(

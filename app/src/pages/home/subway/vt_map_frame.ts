@@ -46,3 +46,32 @@ export function boundsOf(points: number[], margin = 0): Rect {
     h: maxY - minY + 2 * margin,
   };
 }
+
+/** Device pixels per CSS pixel the map is drawn at: no more than 3, where the eye sees no gain. */
+export const pixelRatio = (): number => Math.min(window.devicePixelRatio || 1, 3);
+
+/** The whole drawing fitted into a view of `view` CSS px: the frame the map opens with. */
+export function fittedFrame(
+  drawing: { width: number; height: number },
+  view: { width: number; height: number },
+  ratio: number,
+): MapFrame {
+  const scale = Math.min(view.width / drawing.width, view.height / drawing.height);
+  return {
+    x: 0,
+    y: 0,
+    scale,
+    // Whole device pixels, as a canvas has them.
+    width: Math.round(drawing.width * scale * ratio) / ratio,
+    height: Math.round(drawing.height * scale * ratio) / ratio,
+    ratio,
+  };
+}
+
+export const sameFrame = (a: MapFrame, b: MapFrame): boolean =>
+  a.x === b.x &&
+  a.y === b.y &&
+  a.scale === b.scale &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.ratio === b.ratio;

@@ -33,7 +33,7 @@ function recorder() {
         return true;
       },
     },
-  ) as unknown as CanvasRenderingContext2D;
+  ) as unknown as OffscreenCanvasRenderingContext2D;
   return { ctx, written };
 }
 

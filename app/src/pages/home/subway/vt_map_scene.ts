@@ -43,6 +43,8 @@ interface Cell {
   paths: { color: string; path: Path2D }[];
 }
 
+const scenes = new WeakMap<SubwayMapData, MapScene>();
+
 const boxRect = ([x, y, w, h]: SubwayMapBox): Rect => ({ x, y, w, h });
 
 function polyline(path: Path2D, points: number[]): void {
@@ -62,6 +64,16 @@ export class MapScene {
   private wholeLines: { color: string; path: Path2D }[] | undefined;
   private cells: Cell[] | undefined;
   private readonly routePaths = new WeakMap<RouteLeg[], { color: string; path: Path2D }[]>();
+
+  /** The scene of a data file, made once: its paths serve every opening of the map. */
+  static of(data: SubwayMapData): MapScene {
+    let scene = scenes.get(data);
+    if (!scene) {
+      scene = new MapScene(data);
+      scenes.set(data, scene);
+    }
+    return scene;
+  }
 
   constructor(readonly data: SubwayMapData) {
     this.stationById = new Map(data.stations.map((s) => [s.id, s]));
@@ -92,7 +104,7 @@ export class MapScene {
   }
 
   /** Draws a whole frame at once. */
-  draw(ctx: CanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks = {}): void {
+  draw(ctx: OffscreenCanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks = {}): void {
     for (const _ of this.paint(ctx, frame, marks));
   }
 
@@ -100,7 +112,11 @@ export class MapScene {
    * Draws a frame in steps: it pauses after every few dozen texts (a text at a new size costs
    * most), so that a caller can spread one frame's drawing over several display frames.
    */
-  *paint(ctx: CanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks = {}): Generator<void> {
+  *paint(
+    ctx: OffscreenCanvasRenderingContext2D,
+    frame: MapFrame,
+    marks: SceneMarks = {},
+  ): Generator<void> {
     const { ratio, scale } = frame;
     const view = visibleRect(frame);
     // Everything is culled against the view grown by the widest stroke and a label's reach.
@@ -161,7 +177,7 @@ export class MapScene {
     return [t.x, t.y - t.size, this.data.width, t.size * 1.3];
   }
 
-  private *drawTracks(ctx: CanvasRenderingContext2D, seen: Rect): Generator<void> {
+  private *drawTracks(ctx: OffscreenCanvasRenderingContext2D, seen: Rect): Generator<void> {
     ctx.lineWidth = this.data.style.lineWidth;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
@@ -184,7 +200,7 @@ export class MapScene {
     }
   }
 
-  private drawMarks(ctx: CanvasRenderingContext2D, shown: SubwayMapStation[]): void {
+  private drawMarks(ctx: OffscreenCanvasRenderingContext2D, shown: SubwayMapStation[]): void {
     const style = this.data.style;
     ctx.lineCap = 'butt';
     for (const s of shown) {
@@ -222,7 +238,7 @@ export class MapScene {
     ctx.stroke();
   }
 
-  private drawBadgeBoxes(ctx: CanvasRenderingContext2D, seen: Rect): void {
+  private drawBadgeBoxes(ctx: OffscreenCanvasRenderingContext2D, seen: Rect): void {
     const radius = this.data.style.badgeCornerRadius;
     for (const stack of this.data.badges)
       for (const badge of stack.badges) {
@@ -237,7 +253,7 @@ export class MapScene {
 
   /** Texts are set in device pixels, so that the phone's font hints them at their real size. */
   private *writeTexts(
-    ctx: CanvasRenderingContext2D,
+    ctx: OffscreenCanvasRenderingContext2D,
     frame: MapFrame,
     texts: SubwayMapText[],
     halo?: string,
@@ -273,7 +289,7 @@ export class MapScene {
   }
 
   private *drawRoute(
-    ctx: CanvasRenderingContext2D,
+    ctx: OffscreenCanvasRenderingContext2D,
     legs: RouteLeg[],
     frame: MapFrame,
   ): Generator<void> {
@@ -307,7 +323,11 @@ export class MapScene {
   }
 
   /** The chosen station's halo and the route's two ends, kept a readable size at any zoom. */
-  private drawPins(ctx: CanvasRenderingContext2D, frame: MapFrame, marks: SceneMarks): void {
+  private drawPins(
+    ctx: OffscreenCanvasRenderingContext2D,
+    frame: MapFrame,
+    marks: SceneMarks,
+  ): void {
     const css = 1 / frame.scale;
     const pins: [string | undefined, string, number][] = [
       [marks.highlight, HIGHLIGHT, 11],

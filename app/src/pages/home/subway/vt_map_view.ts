@@ -1,6 +1,7 @@
 import { ViewerGeometry, type ViewerTransform } from '../vt_viewer_geometry';
 import { ViewerGestures } from '../vt_viewer_gestures';
-import type { MapFrame } from './vt_map_frame';
+import { takeFirstFrame, predrawFirstFrame } from './vt_first_frame';
+import { fittedFrame, pixelRatio, type MapFrame } from './vt_map_frame';
 import type { MapScene, SceneMarks } from './vt_map_scene';
 import { stationAt } from './vt_station_hit';
 import { SteppedPainter } from './vt_stepped_painter';
@@ -40,7 +41,7 @@ export interface MapViewEvents {
 export class MapView {
   readonly geometry: ViewerGeometry;
   readonly gestures: ViewerGestures;
-  private readonly ratio = Math.min(window.devicePixelRatio || 1, 3);
+  private readonly ratio = pixelRatio();
   private readonly painter = new SteppedPainter(FRAME_BUDGET_MS);
   private marks: SceneMarks = {};
   /** The route the backdrop shows, or is being drawn with. */
@@ -61,17 +62,16 @@ export class MapView {
   ) {
     const { width, height } = scene.data;
     const viewSize = { width: view.clientWidth, height: view.clientHeight };
-    const fit = Math.min(viewSize.width / width, viewSize.height / height);
+    const first = fittedFrame(scene.data, viewSize, this.ratio);
     this.geometry = new ViewerGeometry(
       { width, height },
       viewSize,
-      zoomForNames(scene, fit, LARGEST_NAME_PX),
+      zoomForNames(scene, first.scale, LARGEST_NAME_PX),
     );
-    const fitted = { w: width * fit, h: height * fit };
-    backdrop.style.width = `${fitted.w}px`;
-    backdrop.style.height = `${fitted.h}px`;
-    backdrop.width = Math.round(fitted.w * this.ratio);
-    backdrop.height = Math.round(fitted.h * this.ratio);
+    backdrop.style.width = `${first.width}px`;
+    backdrop.style.height = `${first.height}px`;
+    backdrop.width = Math.round(first.width * this.ratio);
+    backdrop.height = Math.round(first.height * this.ratio);
     detail.style.width = `${viewSize.width}px`;
     detail.style.height = `${viewSize.height}px`;
     detail.width = Math.round(viewSize.width * this.ratio);
@@ -83,9 +83,10 @@ export class MapView {
       rest: () => this.redraw(),
     });
     this.detach = this.listen();
-    // The first frame is drawn whole at once: the fitted map, as it opens.
-    const ctx = backdrop.getContext('2d', { willReadFrequently: true });
-    if (ctx) this.scene.draw(ctx, this.frameOf(backdrop, this.fitted()), {});
+    // The first frame, the fitted map, is drawn ahead or else whole at once, as it opens.
+    const drawn = takeFirstFrame(scene.data, first);
+    if (drawn) this.painter.put(backdrop, drawn);
+    else this.painter.paintNow(backdrop, (ctx) => this.scene.paint(ctx, first, {}));
     this.place(this.transform);
     performance.mark(FIRST_FRAME_MARK);
   }
@@ -135,6 +136,8 @@ export class MapView {
     cancelAnimationFrame(this.frame);
     clearTimeout(this.jumpEnd);
     this.detach();
+    // For the next opening, while the page under the map is looked at again.
+    predrawFirstFrame(this.scene.data);
   }
 
   private move(t: ViewerTransform, animate: boolean): void {

@@ -11,10 +11,15 @@ export interface OpenSubwayMapOptions {
 
 const loadPage = () => import('./vt_subway_map_page');
 
-/** Starts reading the map's code and data, so that a later opening draws at once. */
+/**
+ * Starts reading the map's code and data and drawing its first frame, so that a later opening
+ * only shows it.
+ */
 export function preloadSubwayMap(city: SubwayCity): void {
   void loadPage().catch(() => undefined);
-  void loadSubwayMapData(city).catch(() => undefined);
+  void Promise.all([import('./vt_first_frame'), loadSubwayMapData(city)])
+    .then(([{ predrawFirstFrame }, data]) => predrawFirstFrame(data))
+    .catch(() => undefined);
 }
 
 /** Opens a city's interactive map straight away (it is an app asset); resolves when it closes. */

@@ -1,19 +1,25 @@
-/** One canvas being drawn in steps, off screen until its last step. */
+/** One frame being drawn in steps, off screen until its last step. */
 interface Job {
   target: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
+  shown: ImageBitmapRenderingContext;
+  buffer: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
   steps: Iterator<void>;
   done: () => void;
 }
 
+export type Paint = (ctx: OffscreenCanvasRenderingContext2D) => Iterator<void>;
+
 /**
- * Draws frames that take longer than a display frame a few steps at a time, each into a
- * buffer of its own, and puts a frame on its canvas only once it is whole: the canvas keeps
- * showing its last frame meanwhile, and no display frame waits long for a drawing.
+ * Draws frames that take longer than a display frame a few steps at a time, each into an
+ * offscreen buffer of its canvas, and hands a frame to its canvas only once it is whole: the
+ * canvas keeps showing its last frame meanwhile, and no display frame waits long for a drawing.
+ * A canvas shows its frames as bitmaps (its "bitmaprenderer" context): moved by a transform,
+ * it costs the browser nothing, where a 2D canvas's pixels are taken up again at every frame.
  */
 export class SteppedPainter {
   private jobs: Job[] = [];
-  private readonly buffers = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+  private readonly buffers = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
 
   constructor(
     /** Drawing time allowed per display frame, in ms. */
@@ -25,15 +31,25 @@ export class SteppedPainter {
   }
 
   /** Starts drawing a frame for `target`, in place of one still being drawn for it. */
-  start(
-    target: HTMLCanvasElement,
-    paint: (ctx: CanvasRenderingContext2D) => Iterator<void>,
-    done: () => void,
-  ): void {
+  start(target: HTMLCanvasElement, paint: Paint, done: () => void): void {
     this.cancel(target);
-    const ctx = this.bufferOf(target).getContext('2d', { willReadFrequently: true });
-    if (!ctx) return;
-    this.jobs.push({ target, ctx, steps: paint(ctx), done });
+    const job = this.jobOf(target, paint, done);
+    if (job) this.jobs.push(job);
+  }
+
+  /** Draws a frame for `target` whole, now: the first frame, which nothing shows before. */
+  paintNow(target: HTMLCanvasElement, paint: Paint): void {
+    this.cancel(target);
+    const job = this.jobOf(target, paint, () => {});
+    if (!job) return;
+    while (!job.steps.next().done);
+    this.finish(job);
+  }
+
+  /** Shows a frame drawn elsewhere on `target`, in place of one still being drawn for it. */
+  put(target: HTMLCanvasElement, frame: ImageBitmap): void {
+    this.cancel(target);
+    target.getContext('bitmaprenderer')?.transferFromImageBitmap(frame);
   }
 
   cancel(target: HTMLCanvasElement): void {
@@ -51,21 +67,27 @@ export class SteppedPainter {
       job.ctx.getImageData(0, 0, 1, 1);
       if (more) continue;
       this.jobs.shift();
-      job.target
-        .getContext('2d', { willReadFrequently: true })
-        ?.drawImage(this.bufferOf(job.target), 0, 0);
-      job.done();
+      this.finish(job);
     }
   }
 
-  private bufferOf(target: HTMLCanvasElement): HTMLCanvasElement {
+  private finish(job: Job): void {
+    job.shown.transferFromImageBitmap(job.buffer.transferToImageBitmap());
+    job.done();
+  }
+
+  private jobOf(target: HTMLCanvasElement, paint: Paint, done: () => void): Job | undefined {
+    const shown = target.getContext('bitmaprenderer');
+    if (!shown) return undefined;
     let buffer = this.buffers.get(target);
     if (!buffer) {
-      buffer = document.createElement('canvas');
+      buffer = new OffscreenCanvas(target.width, target.height);
       this.buffers.set(target, buffer);
     }
     if (buffer.width !== target.width) buffer.width = target.width;
     if (buffer.height !== target.height) buffer.height = target.height;
-    return buffer;
+    const ctx = buffer.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return undefined;
+    return { target, shown, buffer, ctx, steps: paint(ctx), done };
   }
 }

@@ -20,7 +20,7 @@ interface Ready {
 }
 
 function prepare(data: SubwayMapData, end: string | undefined): Ready {
-  const scene = new MapScene(data);
+  const scene = MapScene.of(data);
   const control = new VTSubwayMapControl(scene.stationById, subwayMapLogic(data));
   if (end !== undefined && scene.stationById.has(end)) {
     control.setEnd(end);

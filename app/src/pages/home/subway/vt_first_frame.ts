@@ -1,0 +1,61 @@
+import type { SubwayMapData } from '@tavoro/protocol';
+import { frameSize } from '../../../platform/design_units';
+import { fittedFrame, pixelRatio, sameFrame, type MapFrame } from './vt_map_frame';
+import { MapScene } from './vt_map_scene';
+
+/** Drawing time per task while the map page is looked at, so that it stays responsive. */
+const STEP_BUDGET_MS = 6;
+
+interface Draft {
+  frame: MapFrame;
+  steps: Iterator<void>;
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  bitmap?: ImageBitmap;
+}
+
+const drafts = new WeakMap<SubwayMapData, Draft>();
+
+function advance(draft: Draft, until: number): void {
+  while (!draft.bitmap && performance.now() < until) {
+    const more = !draft.steps.next().done;
+    // Reading a pixel makes the browser rasterise this step's drawing now, not in one go later.
+    draft.ctx.getImageData(0, 0, 1, 1);
+    if (!more) draft.bitmap = draft.canvas.transferToImageBitmap();
+  }
+}
+
+/**
+ * Draws a city's map as the full-screen view will first show it (fitted to the phone's frame),
+ * a few ms at a time while the page before it is looked at: opening the map then only puts
+ * this bitmap up.
+ */
+export function predrawFirstFrame(data: SubwayMapData): void {
+  if (drafts.has(data) || typeof OffscreenCanvas === 'undefined') return;
+  const frame = fittedFrame(data, frameSize(window.innerWidth, window.innerHeight), pixelRatio());
+  const canvas = new OffscreenCanvas(
+    Math.round(frame.width * frame.ratio),
+    Math.round(frame.height * frame.ratio),
+  );
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return;
+  const draft: Draft = { frame, canvas, ctx, steps: MapScene.of(data).paint(ctx, frame) };
+  drafts.set(data, draft);
+  const step = () => {
+    advance(draft, performance.now() + STEP_BUDGET_MS);
+    if (!draft.bitmap) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
+/**
+ * The first frame drawn ahead for `frame`, finished now if it was still being drawn; none if
+ * none was begun or the view is not the size it was drawn for. It is handed over only once.
+ */
+export function takeFirstFrame(data: SubwayMapData, frame: MapFrame): ImageBitmap | undefined {
+  const draft = drafts.get(data);
+  if (!draft || !sameFrame(draft.frame, frame)) return undefined;
+  advance(draft, Infinity);
+  drafts.delete(data);
+  return draft.bitmap;
+}

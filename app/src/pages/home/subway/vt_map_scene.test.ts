@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapFrame } from './vt_map_frame';
 import { MapScene, type SceneMarks } from './vt_map_scene';
-import { fixtureMap } from './vt_subway_map_fixture';
+import { fixtureMap, recorder } from './vt_subway_map_fixture';
 
 // jsdom has no Path2D; the paths' contents are the browser's business.
 beforeEach(() => {
@@ -13,29 +13,6 @@ beforeEach(() => {
     },
   );
 });
-
-/** A 2D context that only notes what was written, and whether the map was veiled before. */
-function recorder() {
-  const written: { text: string; veiled: boolean }[] = [];
-  let veiled = false;
-  const ctx = new Proxy(
-    { canvas: { width: 400, height: 400 } },
-    {
-      get(target, key) {
-        if (key in target) return target[key as keyof typeof target];
-        if (key === 'fillText') return (text: string) => written.push({ text, veiled });
-        if (key === 'fillRect')
-          return () => (veiled = String(ctx.fillStyle).startsWith('rgba(255, 255, 255'));
-        return () => {};
-      },
-      set(target, key, value) {
-        (target as Record<string | symbol, unknown>)[key] = value;
-        return true;
-      },
-    },
-  ) as unknown as OffscreenCanvasRenderingContext2D;
-  return { ctx, written };
-}
 
 // The fixture is 1000 × 800; 乙站 is at (500, 400), 甲站 at (100, 400), 丙站 at (900, 400).
 const frame = (scale: number, x: number, y: number, size = 200): MapFrame => ({

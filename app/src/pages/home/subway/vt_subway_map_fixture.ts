@@ -128,3 +128,26 @@ for (const line of map.lines)
   );
 
 export const fixtureMap = map;
+
+/** A 2D context that only notes what was written, and whether the map was veiled before. */
+export function recorder() {
+  const written: { text: string; veiled: boolean }[] = [];
+  let veiled = false;
+  const ctx = new Proxy(
+    { canvas: { width: 400, height: 400 } },
+    {
+      get(target, key) {
+        if (key in target) return target[key as keyof typeof target];
+        if (key === 'fillText') return (text: string) => written.push({ text, veiled });
+        if (key === 'fillRect')
+          return () => (veiled = String(ctx.fillStyle).startsWith('rgba(255, 255, 255'));
+        return () => {};
+      },
+      set(target, key, value) {
+        (target as Record<string | symbol, unknown>)[key] = value;
+        return true;
+      },
+    },
+  ) as unknown as OffscreenCanvasRenderingContext2D;
+  return { ctx, written };
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameSize } from '../../../platform/design_units';
+import { predrawFirstFrame, takeFirstFrame } from './vt_first_frame';
+import { fittedFrame } from './vt_map_frame';
+import { MapScene } from './vt_map_scene';
+import { fixtureMap, recorder } from './vt_subway_map_fixture';
+
+let written: unknown[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  written = [];
+  // jsdom has neither Path2D nor OffscreenCanvas: the drawing is only noted.
+  vi.stubGlobal(
+    'Path2D',
+    class {
+      moveTo() {}
+      lineTo() {}
+    },
+  );
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        const { ctx, written: texts } = recorder();
+        written = texts;
+        return ctx;
+      }
+      transferToImageBitmap() {
+        return { width: this.width, height: this.height };
+      }
+    },
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const phone = () => frameSize(window.innerWidth, window.innerHeight);
+
+describe('the first frame drawn ahead', () => {
+  it('is shown once, by a view of the size it was drawn for', () => {
+    const data = structuredClone(fixtureMap);
+    predrawFirstFrame(data);
+    vi.runAllTimers();
+    const frame = fittedFrame(data, phone(), 1);
+    expect(takeFirstFrame(data, frame)).toEqual({
+      width: Math.round(frame.width),
+      height: Math.round(frame.height),
+    });
+    expect(takeFirstFrame(data, frame)).toBeUndefined();
+  });
+
+  it('is not shown by a view of another size, nor where none was begun', () => {
+    const data = structuredClone(fixtureMap);
+    expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeUndefined();
+    predrawFirstFrame(data);
+    vi.runAllTimers();
+    const wider = { ...phone(), width: phone().width + 1 };
+    expect(takeFirstFrame(data, fittedFrame(data, wider, 1))).toBeUndefined();
+  });
+
+  it('is finished at once when the map opens before it is', () => {
+    const data = structuredClone(fixtureMap);
+    const frame = fittedFrame(data, phone(), 1);
+    const whole = recorder();
+    new MapScene(data).draw(whole.ctx, frame);
+    predrawFirstFrame(data);
+    expect(takeFirstFrame(data, frame)).toBeDefined();
+    expect(whole.written.length).toBeGreaterThan(0);
+    expect(written).toEqual(whole.written);
+  });
+});

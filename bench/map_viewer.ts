@@ -34,13 +34,13 @@ const entry: Plugin = {
     id === `\0${ENTRY_ID}`
       ? `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigator, NavigatorView } from '/src/platform/navigator';
+import { pageStack, NavigatorView } from '/src/platform/navigator';
 import { PhoneFrame } from '/src/platform/phone_frame';
 import VTMapDetailPage from '/src/pages/home/vt_map_detail_page';
 import { VTCitySubwayModel } from '/src/pages/home/vt_city_subway_model';
 import '/src/theme.css';
 const seoul = new VTCitySubwayModel('首尔', 'asset/vt_subway_shouer.png');
-void navigator.push(createElement(VTMapDetailPage, { model: seoul }));
+void pageStack.push(createElement(VTMapDetailPage, { model: seoul }));
 createRoot(document.getElementById('root')).render(
   createElement(PhoneFrame, null, createElement(NavigatorView)),
 );`

@@ -8,6 +8,9 @@ export class VTLineModel extends strictRecord('VTLineModel', {
   message: required(text),
   /** 1 when the answer is complete. */
   closeState: required(int),
-  /** The stations the plan's transport section names; none in older answers, and an entry this app cannot use drops only itself. */
+  /**
+   * The stations the plan's transport section names; none in older answers, and an entry this
+   * app cannot use drops only itself.
+   */
   stations: withDefault(entries(VTPlanStation), []),
 }) {}

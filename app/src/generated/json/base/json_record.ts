@@ -40,13 +40,13 @@ type FieldTable = Record<string, Field<unknown>>;
 type Value<F> = F extends Field<infer T> ? T : never;
 
 /** The record's fields as its table declares them. */
-export type RecordOf<F extends FieldTable> = {
+type RecordOf<F extends FieldTable> = {
   [K in keyof F as F[K] extends Field<unknown, 'required' | 'default'> ? K : never]: Value<F[K]>;
 } & {
   [K in keyof F as F[K] extends Field<unknown, 'optional'> ? K : never]?: Value<F[K]>;
 } & JsonRecord;
 
-export interface JsonRecordClass<F extends FieldTable> {
+interface JsonRecordClass<F extends FieldTable> {
   new (init?: Partial<RecordOf<F>>): RecordOf<F>;
   readonly recordName: string;
   fromJson<R>(this: new () => R, json: JsonMap): R;
@@ -111,6 +111,7 @@ function defineRecord<F extends FieldTable>(
     }
   }
 
+  // A required field is an accessor over `_<key>`, so that reading it while unset fails.
   for (const key of requiredKeys) {
     Object.defineProperty(JsonRecordBase.prototype, key, {
       get(this: Fields) {

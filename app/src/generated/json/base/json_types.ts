@@ -36,7 +36,7 @@ const refused = (label: string, what: string, value: unknown) =>
  * The converter's steps for one wanted type: null gives none, a value of the type is kept, any
  * other goes through its text form; a failure is logged and gives none.
  */
-export function converted<T>(
+function converted<T>(
   name: string,
   value: unknown,
   is: (value: unknown) => value is T,

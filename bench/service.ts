@@ -31,7 +31,7 @@ const settings = loadSettings(readEnvironment({ ...process.env, TAVORO_DATA_DIR:
 const content = loadContent(settings.contentFile);
 // Logs are written as in production (pino's synchronous JSON lines, no pretty printing), to nowhere.
 const logger = pino(pino.destination({ dest: '/dev/null', sync: true }));
-const app = buildApp(settings, content, logger);
+const app = buildApp({ settings, content, logger });
 app.post(PLAIN_PATH, async () => ({
   code: 0,
   login: false,

@@ -30,7 +30,7 @@ function builtApp() {
   mkdirSync(join(appDir, '.git'));
   writeFileSync(join(appDir, '.git/config'), '[remote "origin"]');
   writeFileSync(join(appDir, 'assets/.hidden'), 'hidden');
-  return testApp(silent, testSettings({ TAVORO_APP_DIR: appDir }));
+  return testApp({ logger: silent, settings: testSettings({ TAVORO_APP_DIR: appDir }) });
 }
 
 const decode: Record<string, (body: Buffer) => Buffer> = {

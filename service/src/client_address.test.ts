@@ -26,7 +26,7 @@ describe('the client address', () => {
   ])(
     'with TAVORO_TRUST_PROXY=%s, a request from %s forwarded for "%s" is %s',
     async (trust, peer, forwarded, expected) => {
-      const app = testApp(undefined, testSettings({ TAVORO_TRUST_PROXY: trust }));
+      const app = testApp({ settings: testSettings({ TAVORO_TRUST_PROXY: trust }) });
       app.get('/address', (request) => clientAddress(request));
       const response = await app.inject({
         url: '/address',

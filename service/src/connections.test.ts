@@ -19,7 +19,7 @@ let port: number;
 const sockets: Socket[] = [];
 
 async function listen(connections = CONNECTIONS) {
-  app = testApp(undefined, { ...testSettings(), connections });
+  app = testApp({ settings: { ...testSettings(), connections } });
   app.get('/ping', () => 'pong');
   app.get('/slow', () => new Promise((resolve) => setTimeout(() => resolve('late'), 800)));
   await app.listen({ host: '127.0.0.1', port: 0 });

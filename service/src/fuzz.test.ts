@@ -145,10 +145,12 @@ let app: ReturnType<typeof testApp>;
 let origin: string;
 
 beforeAll(async () => {
-  app = testApp(
-    undefined,
-    testSettings({ TAVORO_RATE_LIMIT_SIGN_IN: '100000', TAVORO_RATE_LIMIT_SMS: '100000' }),
-  );
+  app = testApp({
+    settings: testSettings({
+      TAVORO_RATE_LIMIT_SIGN_IN: '100000',
+      TAVORO_RATE_LIMIT_SMS: '100000',
+    }),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });

@@ -12,7 +12,7 @@ describe.each(DIALECTS)('housekeeping on %s', (dialect) => {
   it("drops an SMS code's record, phone and address, within a sweep of its day", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     expect((await call(app, OperationPath.code, codeRequest('13800138000'))).code).toBe(0);
     const rows = () => database.db.selectFrom('sms_codes').selectAll().execute();
     expect(await rows()).toHaveLength(1);

@@ -67,7 +67,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     '%s with %o gets a clear failure and changes nothing',
     async (path, fields) => {
       const database = await testDatabase(dialect);
-      const app = await testAppOn(dialect, {}, {}, database);
+      const app = await testAppOn(dialect, {}, { database });
       const me = await signInDevice(app);
       const before = await snapshot(database);
       const answer = await call(app, path, fields, me);
@@ -91,7 +91,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     ],
   ] as const)('answers %s with a failure envelope', async (_what, form) => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const before = await snapshot(database);
     for (const path of Object.values(OperationPath)) {
       const response = await postForm(app, path, form() as [string, string][]);
@@ -102,7 +102,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
 
   it('keeps SQL-looking text as text', async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const udid = `${SQL}${DEVICE_ACCOUNT_SUFFIX}`;
     const me = await signInDevice(app, udid);
     const content = `${SQL} OR 1=1; SELECT * FROM sessions`;
@@ -136,7 +136,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
     ['a NUL in a member name', OperationPath.sign, { ['ud\u0000id']: `a${DEVICE_ACCOUNT_SUFFIX}` }],
   ])('refuses %s and stores nothing', async (_what, path, fields) => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const me = await signInDevice(app);
     const before = await snapshot(database);
     expect(await call(app, path, fields, me)).toEqual({
@@ -175,7 +175,7 @@ describe.each(DIALECTS)('malformed input on %s', (dialect) => {
 
   it('refuses JSON nested deeper than any request before the operation runs', async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, { TAVORO_BODY_LIMIT: '65536' }, {}, database);
+    const app = await testAppOn(dialect, { TAVORO_BODY_LIMIT: '65536' }, { database });
     const before = await snapshot(database);
     const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
     const text = `{"udid":"deep${DEVICE_ACCOUNT_SUFFIX}","nest":${deep}}`;

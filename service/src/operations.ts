@@ -1,12 +1,6 @@
-import { once } from 'node:events';
-import { setTimeout } from 'node:timers/promises';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { Redis } from 'ioredis';
+import fp from 'fastify-plugin';
 import type { Content } from './content';
-import type { OpenDatabase } from './db/database';
-import { migrate } from './db/migrate';
-import { OperationError } from './envelope/operation_error';
 import campaignRoutes from './routes/campaign';
 import feedbackRoutes from './routes/feedback';
 import smsRoutes from './routes/sms';
@@ -16,57 +10,17 @@ import { startHousekeeping } from './housekeeping';
 import type { ErrorReport } from './repeated_errors';
 import type { Settings } from './settings';
 import { smsSender } from './sms/sender';
-import { chatPlanner } from './travel/chat_planner';
-import { knowledgePlanner } from './travel/knowledge_planner';
-import type { Planner } from './travel/planner';
-import { TravelWorker, type WorkerTiming } from './travel/worker';
-
-export const RATE_LIMITED = new OperationError(429, '操作过于频繁，请稍后再试');
 
 export interface OperationOptions {
   settings: Settings;
   content: Content;
-  database: OpenDatabase;
   errors: ErrorReport;
-  /** Tests hand in a fake chat model or a faster worker. */
-  planner?: Planner;
-  workerTiming?: WorkerTiming;
 }
 
-/** The database and every operation that reads or writes it. */
-export default async function operations(
-  app: FastifyInstance,
-  { settings, content, database, errors, ...options }: OperationOptions,
-) {
-  const { db, dialect } = database;
-  await migrate(db, dialect);
+/** Every operation that reads or writes the database, and its housekeeping. */
+async function operations(app: FastifyInstance, { settings, content, errors }: OperationOptions) {
+  const { db, dialect } = app.database;
   startHousekeeping(app, db, { queryRetention: settings.travelQueryRetention });
-
-  // An SMS sent unlimited costs the operator: while the store cannot answer within half a
-  // second, limited routes are refused ("server busy") rather than let through or left waiting.
-  const redis = settings.rateLimit.redisUrl
-    ? new Redis(settings.rateLimit.redisUrl, {
-        connectTimeout: 1000,
-        commandTimeout: 500,
-        enableOfflineQueue: false,
-        maxRetriesPerRequest: 0,
-      })
-    : undefined;
-  redis?.on('error', (error: Error) =>
-    app.log.warn({ err: error }, 'rate-limit store unreachable'),
-  );
-  // Without a queue, requests before the first connection would be refused: wait a moment
-  // for it, and start anyway when Redis is down.
-  if (redis)
-    app.addHook('onReady', async () => {
-      if (redis.status === 'ready') return;
-      await Promise.race([once(redis, 'ready').catch(() => undefined), setTimeout(1000)]);
-    });
-  await app.register(rateLimit, {
-    global: false,
-    ...(redis && { redis, nameSpace: 'tavoro-rate-limit-' }),
-    errorResponseBuilder: () => RATE_LIMITED,
-  });
 
   await app.register(userRoutes, {
     db,
@@ -92,26 +46,17 @@ export default async function operations(
   });
   await app.register(feedbackRoutes, { db });
   await app.register(campaignRoutes, { content });
-
-  const planner =
-    options.planner ??
-    (settings.planner.planner === 'chat' ? chatPlanner(settings.planner) : knowledgePlanner);
-  const worker = new TravelWorker(db, dialect, planner, errors, options.workerTiming);
-  app.addHook('onReady', async () => worker.start());
-  // In this order: the worker hands its claims back while the database is still open.
-  app.addHook('onClose', async () => {
-    try {
-      await worker.stop();
-    } finally {
-      redis?.disconnect();
-      await db.destroy();
-    }
-  });
   await app.register(travelRoutes, {
     db,
     dialect,
-    planner,
-    worker,
+    ...app.travel,
     queriesPerHour: settings.travelQueriesPerHour,
   });
 }
+
+export default fp(operations, {
+  name: 'operations',
+  dependencies: ['database', 'rate-limits', 'travel-worker'],
+  // What its routes add stays among them.
+  encapsulate: true,
+});

@@ -15,6 +15,7 @@ import { codeRequest, lastCode } from './testing/sms_test_kit';
 import {
   call,
   postForm,
+  testApp,
   testContent,
   testDatabase,
   testEnvironment,
@@ -48,7 +49,12 @@ async function loggedApp(level: 'info' | 'debug') {
     TAVORO_DOCUMENTS_DIR: 'service/documents',
   });
   const logger = pino({ level }, { write: (line: string) => lines.push(line) });
-  const app = buildApp(settings, testContent, logger, await testDatabase('sqlite'));
+  const app = buildApp({
+    settings,
+    content: testContent,
+    logger,
+    database: await testDatabase('sqlite'),
+  });
   await app.ready();
   const records = () => lines.map((line) => JSON.parse(line) as Line).filter((r) => 'reqId' in r);
   return { app, lines, records, smsFile };
@@ -225,7 +231,7 @@ describe('errors in the log', () => {
       { level: 'info' },
       { write: (line: string) => lines.push(JSON.parse(line)) },
     );
-    const app = buildApp(testSettings(), testContent, logger, await testDatabase('sqlite'));
+    const app = testApp({ logger });
     app.register(async (scope) => {
       scope.operation('/test/broken' as OperationPath, () => {
         throw new Error('connection terminated');

@@ -52,7 +52,7 @@ function openStorage(): OpenDatabase {
 
 /** One service process: listen, and on a signal let the requests in flight finish, then leave. */
 async function runService() {
-  const app = buildApp(settings, content, logger, openStorage());
+  const app = buildApp({ settings, content, logger });
   try {
     await app.listen({ host, port });
   } catch (error) {

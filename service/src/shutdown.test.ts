@@ -22,7 +22,14 @@ import type { Planner } from './travel/planner';
 const TIMING = { pollInterval: 10, lease: 60_000, saveInterval: 10, concurrency: 4 };
 const silent = pino({ level: 'silent' });
 const appOn = (database: OpenDatabase, planner: Planner) =>
-  buildApp(testSettings(), testContent, silent, database, { planner, workerTiming: TIMING });
+  buildApp({
+    settings: testSettings(),
+    content: testContent,
+    logger: silent,
+    database,
+    planner,
+    workerTiming: TIMING,
+  });
 
 const spotQuery = { relationType: SPOT_QUERY_RELATION_TYPE, content: '明洞' };
 

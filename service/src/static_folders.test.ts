@@ -1,12 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from './app';
 import { testApp, testContent, testSettings } from './testing/test_kit';
-
-const silent = pino({ level: 'silent' });
 
 function appWithFolders() {
   const root = mkdtempSync(join(tmpdir(), 'tavoro-static-'));
@@ -22,14 +18,16 @@ function appWithFolders() {
   writeFileSync(join(root, 'documents/.hidden'), 'hidden');
   writeFileSync(join(root, 'documents/tavoro/.draft.html'), 'hidden');
   writeFileSync(join(root, 'articles/.DS_Store'), 'hidden');
-  return buildApp(
-    testSettings({
+  return testApp({
+    settings: testSettings({
       TAVORO_DOCUMENTS_DIR: join(root, 'documents'),
       TAVORO_ARTICLES_DIR: join(root, 'articles'),
     }),
-    { ...testContent, operator: { name: 'A&B公司', address: '<首尔>', contact: '"邮件"' } },
-    silent,
-  );
+    content: {
+      ...testContent,
+      operator: { name: 'A&B公司', address: '<首尔>', contact: '"邮件"' },
+    },
+  });
 }
 
 describe('documents and article pictures', () => {
@@ -67,22 +65,20 @@ describe('documents and article pictures', () => {
   });
 
   it('starts without the folders and answers 404 there', async () => {
-    const app = testApp(
-      silent,
-      testSettings({
+    const app = testApp({
+      settings: testSettings({
         TAVORO_DOCUMENTS_DIR: '/nonexistent/docs',
         TAVORO_ARTICLES_DIR: '/nonexistent/art',
       }),
-    );
+    });
     expect((await app.inject('/account/tavoro/privacy-policy.html')).statusCode).toBe(404);
     expect((await app.inject('/article/vt_ticket_fare.webp')).statusCode).toBe(404);
   });
 
   it('serves the committed documents and pictures', async () => {
-    const app = testApp(
-      silent,
-      testSettings({ TAVORO_DOCUMENTS_DIR: '', TAVORO_ARTICLES_DIR: '' }),
-    );
+    const app = testApp({
+      settings: testSettings({ TAVORO_DOCUMENTS_DIR: '', TAVORO_ARTICLES_DIR: '' }),
+    });
     expect((await app.inject('/account/tavoro/user-agreement.html')).statusCode).toBe(200);
     expect((await app.inject('/article/vt_ticket_tmoney.webp')).statusCode).toBe(200);
   });

@@ -12,7 +12,7 @@ async function ask(
   headers: Record<string, string>,
   url: string = BootstrapPath.first,
 ) {
-  const app = testApp(undefined, testSettings(env));
+  const app = testApp({ settings: testSettings(env) });
   const response = await app.inject({ method: 'GET', url, remoteAddress, headers });
   await app.close();
   return {

@@ -73,16 +73,19 @@ function preparingPool(pool: pg.Pool): PostgresPool {
   };
 }
 
+/** Where the data is: a PostgreSQL URL, or else the folder of the SQLite file. */
+export interface DatabasePlace {
+  databaseUrl: string;
+  dataDir: string;
+  databaseTimeouts: DatabaseTimeouts;
+}
+
 /** PostgreSQL when a URL is given, else the embedded SQLite file in the data folder. */
 export function openDatabase({
   databaseUrl,
   dataDir,
   databaseTimeouts,
-}: {
-  databaseUrl: string;
-  dataDir: string;
-  databaseTimeouts: DatabaseTimeouts;
-}): OpenDatabase {
+}: DatabasePlace): OpenDatabase {
   if (databaseUrl) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,

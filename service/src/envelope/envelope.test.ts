@@ -140,7 +140,9 @@ describe('envelope with a bad body', () => {
     'answers %s with a broken body plainly, without the parser’s words or a stack',
     async (method) => {
       const lines: string[] = [];
-      const app = testApp(pino({ level: 'debug' }, { write: (line: string) => lines.push(line) }));
+      const app = testApp({
+        logger: pino({ level: 'debug' }, { write: (line: string) => lines.push(line) }),
+      });
       const bodies = [
         raw('multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="req"'),
         raw('multipart/form-data', 'x'),

@@ -1,12 +1,9 @@
 import { OperationPath } from '@tavoro/protocol';
-import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import type { Campaign } from '../campaign';
-import { call, testContent, testSettings } from '../testing/test_kit';
+import { call, testApp, testContent } from '../testing/test_kit';
 
-const appWith = (campaign: Campaign | null) =>
-  buildApp(testSettings(), { ...testContent, campaign }, pino({ level: 'silent' }));
+const appWith = (campaign: Campaign | null) => testApp({ content: { ...testContent, campaign } });
 
 describe('campaign', () => {
   it('answers null data when the content file sets none', async () => {

@@ -1,7 +1,6 @@
 import { OperationPath } from '@tavoro/protocol';
 import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import {
   call,
   openAnswer,
@@ -34,11 +33,11 @@ describe(OperationPath.premier, () => {
     'leaves out the sign-in ways that cannot work: %s',
     async (_what, ids, unset, loginTypes, warned) => {
       const lines: string[] = [];
-      const app = buildApp(
-        testSettings(unset ? { [unset]: '' } : {}),
-        { ...testContent, configVo: { ...testContent.configVo, ...ids } },
-        pino({ level: 'info' }, { write: (line: string) => lines.push(line) }),
-      );
+      const app = testApp({
+        settings: testSettings(unset ? { [unset]: '' } : {}),
+        content: { ...testContent, configVo: { ...testContent.configVo, ...ids } },
+        logger: pino({ level: 'info' }, { write: (line: string) => lines.push(line) }),
+      });
       const answer = await call(app, OperationPath.premier);
       expect((answer.data as { configVo: { loginTypes: number[] } }).configVo.loginTypes).toEqual(
         loginTypes,

@@ -7,7 +7,7 @@ const ELEVEN = '地铁站的出口标识不清楚'; // 11 characters
 describe.each(DIALECTS)('feedback on %s', (dialect) => {
   it('stores the trimmed feedback with the user and the time', async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const me = await signInDevice(app);
     const before = Date.now();
     const answer = await call(
@@ -50,7 +50,7 @@ describe.each(DIALECTS)('feedback on %s', (dialect) => {
     ['a description that is a number', 12345678901, 'a', '请求参数错误'],
   ])('refuses %s and stores nothing', async (_what, content, contact, message) => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const me = await signInDevice(app);
     expect(await call(app, OperationPath.suggest, { content, contact }, me)).toMatchObject({
       login: false,

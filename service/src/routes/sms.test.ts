@@ -236,7 +236,7 @@ describe.each(DIALECTS)('phone sign-in on %s', (dialect) => {
 
   it('forgets the phone, its codes and the feedback contact when the account is cancelled', async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     await call(app, OperationPath.code, codeRequest(PHONE));
     const { data } = await signIn(app, lastCode(app.smsFile, PHONE));
     const me = {

@@ -45,7 +45,7 @@ describe.each(DIALECTS)('travel assistant on %s', (dialect) => {
     ['another relation type', send('景福宫', 11032), '不支持的查询类型'],
   ])('refuses %s at send time and stores nothing', async (_what, fields, message) => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const me = await signInDevice(app);
     expect(await call(app, OperationPath.lineSearch, fields, me)).toMatchObject({
       login: false,
@@ -76,7 +76,7 @@ describe.each(DIALECTS)('travel assistant on %s', (dialect) => {
 
   it("drops the user's queries with the account", async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, {}, database);
+    const app = await testAppOn(dialect, {}, { database });
     const me = await signInDevice(app);
     await call(app, OperationPath.lineSearch, send('仁寺洞'), me);
     await call(app, OperationPath.accountCancel, {}, me);

@@ -37,7 +37,7 @@ describe.each(DIALECTS)('travel query limits on %s', (dialect) => {
 
   it('starts one query when a user sends several at the same instant', async () => {
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, {}, { planner: neverDone }, database);
+    const app = await testAppOn(dialect, {}, { planner: neverDone, database });
     const me = await signInDevice(app);
     const answers = await Promise.all(
       Array.from({ length: 5 }, () => call(app, OperationPath.lineSearch, send('明洞'), me)),
@@ -71,7 +71,7 @@ describe.each(DIALECTS)('travel query limits on %s', (dialect) => {
   ])('drops finished queries after the retention %s, open ones never', async (_what, env, days) => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const database = await testDatabase(dialect);
-    const app = await testAppOn(dialect, env, {}, database);
+    const app = await testAppOn(dialect, env, { database });
     const me = await signInDevice(app);
     const { data: old } = await call(app, OperationPath.lineSearch, send('明洞'), me);
     await database.db

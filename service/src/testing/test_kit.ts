@@ -12,12 +12,11 @@ import {
 import { nodeCipher } from '@tavoro/protocol/node';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { pino, type Logger } from 'pino';
+import { pino } from 'pino';
 import { inject, onTestFinished } from 'vitest';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import type { Content } from '../content';
 import { openDatabase, type OpenDatabase } from '../db/database';
-import type { OperationOptions } from '../operations';
 import type { Dialect } from '../db/schema';
 import { loadSettings, type Environment } from '../settings';
 
@@ -98,11 +97,15 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
   return { ...openDatabase(place), reopen: () => openDatabase(place) };
 }
 
-export const testApp = (
-  logger: Logger = pino({ level: 'silent' }),
-  settings = testSettings(),
-  database: OpenDatabase = freshSqlite(),
-) => buildApp(settings, testContent, logger, database);
+/** An app on a fresh SQLite file, with the test settings and content unless given others. */
+export const testApp = (options: Partial<AppOptions> = {}) =>
+  buildApp({
+    settings: testSettings(),
+    content: testContent,
+    logger: pino({ level: 'silent' }),
+    ...options,
+    database: options.database ?? freshSqlite(),
+  });
 
 const requestCipher = nodeCipher(testSettings().requestSecret);
 const answerCipher = nodeCipher(testSettings().answerSecret);
@@ -164,8 +167,7 @@ export async function postForm(app: Injectable, url: string, fields: [string, st
 export async function testAppOn(
   dialect: Dialect,
   env: Environment = {},
-  travel: Pick<OperationOptions, 'planner' | 'workerTiming'> = {},
-  database?: OpenDatabase,
+  options: Pick<AppOptions, 'database' | 'planner' | 'workerTiming'> = {},
 ): Promise<Injectable & { smsFile: string }> {
   const smsFile = join(mkdtempSync(join(tmpdir(), 'tavoro-sms-')), 'codes.jsonl');
   const settings = testSettings({
@@ -175,13 +177,13 @@ export async function testAppOn(
     TAVORO_RATE_LIMIT_SMS: '1000',
     ...env,
   });
-  const app = buildApp(
+  const app = buildApp({
     settings,
-    testContent,
-    pino({ level: 'silent' }),
-    database ?? (await testDatabase(dialect)),
-    travel,
-  );
+    content: testContent,
+    logger: pino({ level: 'silent' }),
+    ...options,
+    database: options.database ?? (await testDatabase(dialect)),
+  });
   onTestFinished(async () => {
     await app.close();
   });

@@ -8,9 +8,7 @@ import { openDatabase } from './database';
 import database from './database_plugin';
 
 const { databaseTimeouts } = testSettings();
-const usersCount = (app: {
-  database: { db: import('kysely').Kysely<import('./schema').Database> };
-}) =>
+const usersCount = (app: FastifyInstance) =>
   app.database.db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll().as('n'))

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { FontWeight } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
-import type { VTNewsModel } from '../../model/vt_news_model';
+import type { VTNewsModel } from '../../model/vt_travel_model';
 import { pageStack } from '../../platform/navigator';
 import { VTInfoTitleBar } from '../travel/vt_info_title_bar';
 import { useNewsList } from '../travel/vt_news_file';

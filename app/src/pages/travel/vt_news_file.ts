@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../common/vt_asset';
 import { isJsonMap } from '../../generated/json/base/json_values';
-import { VTNewsModel } from '../../model/vt_news_model';
+import { VTNewsModel } from '../../model/vt_travel_model';
 import { log } from '../../platform/log';
 
 /** Reads an article data file that ships with the app; the first fault stops it with an error. */

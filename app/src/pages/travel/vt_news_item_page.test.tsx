@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VTNewsModel } from '../../model/vt_news_model';
+import { VTNewsModel } from '../../model/vt_travel_model';
 import { launcher } from '../../platform/launcher';
 import VTNewsItemPage from './vt_news_item_page';
 

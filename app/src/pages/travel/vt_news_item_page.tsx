@@ -1,7 +1,7 @@
 import { VTHeaderBar } from '../../common/vt_header_bar';
 import { FontWeight, VTColors } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
-import type { VTNewsModel } from '../../model/vt_news_model';
+import type { VTNewsModel } from '../../model/vt_travel_model';
 import { launcher } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { splitArticleLinks, type ArticlePiece } from './vt_article_links';

@@ -2,7 +2,7 @@ import { QNPreContentModel } from '../../../model/qn_pre_content_model';
 import { VTAccountModel } from '../../../model/vt_account_model';
 import { VTConfigModel } from '../../../model/vt_config_model';
 import { VTNativeModel } from '../../../model/vt_native_model';
-import { VTNewsModel } from '../../../model/vt_news_model';
+import { VTNewsModel } from '../../../model/vt_travel_model';
 import {
   bool,
   convertRecord,

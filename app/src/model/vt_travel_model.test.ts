@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
-import { VTNewsModel } from './vt_news_model';
+import { VTNewsModel } from './vt_travel_model';
 
 describe('VTNewsModel.fromJson', () => {
   it('reads a whole entry unchanged', () => {

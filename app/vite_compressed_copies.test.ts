@@ -32,7 +32,7 @@ describe('compressed copies of the build', () => {
 
   it.each([
     'index.html',
-    'sw.js',
+    'offline_worker.js',
     'assets/index-abc.js',
     'assets/index-abc.css',
     'asset/maps/seoul.json',

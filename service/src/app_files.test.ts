@@ -12,7 +12,7 @@ const silent = pino({ level: 'silent' });
 const FILES = {
   'index.html': '<!doctype html><title>Tavoro</title>',
   'assets/index-abc.js': 'console.log(1)',
-  'sw.js': 'self.skipWaiting()',
+  'offline_worker.js': 'self.skipWaiting()',
   'asset/ticket_info.json': '{"list":[]}',
 };
 
@@ -75,7 +75,7 @@ describe('the built app', () => {
     ['/assets/index-abc.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
-    ['/sw.js', 'no-cache'],
+    ['/offline_worker.js', 'no-cache'],
     ['/asset/ticket_info.json', 'no-cache'],
   ])('lets %s be cached as "%s", compressed or not', async (url, cacheControl) => {
     const app = builtApp();

@@ -11,8 +11,8 @@ const HASHED_FOLDER = `assets${sep}`;
 
 /**
  * The built app at "/", as the build's brotli or gzip copy where the browser takes one.
- * Hashed files may be kept for good; everything else (index.html, sw.js, the data files and
- * pictures under asset/) is asked again each time, so that a new build is seen at once.
+ * Hashed files may be kept for good; everything else (index.html, the offline worker, the data
+ * files and pictures under asset/) is asked again each time, so that a new build is seen at once.
  * Without a build, "/" says how to make one instead of failing.
  */
 export default async function appFiles(app: FastifyInstance, { appDir }: { appDir: string }) {

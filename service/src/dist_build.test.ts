@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -12,14 +12,33 @@ const outDir = mkdtempSync(join(SERVICE, '.dist-test-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the production build of the service', () => {
-  it('bundles our code and leaves npm packages to node_modules', () => {
+  it('bundles our code and the npm packages, leaving native modules to node_modules', () => {
     execFileSync(process.execPath, ['build.js', outDir], { cwd: SERVICE });
     const bundle = readFileSync(join(outDir, 'server.js'), 'utf8');
-    expect(bundle).not.toMatch(/from ["']@tavoro\//);
-    expect(bundle).toMatch(/from ["']fastify["']/);
+    expect(bundle).not.toMatch(/from ["'](?:@tavoro\/|fastify["'])/);
+    expect(bundle).toMatch(/from ["']better-sqlite3["']/);
     // esbuild heads each module with its path: no test helper is among them.
     expect(bundle).toContain('// src/app.ts');
     expect(bundle).not.toContain('// src/testing/');
+  });
+
+  it('leaves a bundle whose inputs are unchanged, and builds one again whose inputs are not', () => {
+    const bundle = join(outDir, 'server.js');
+    const inputs = join(outDir, 'server.inputs.json');
+    const build = () => execFileSync(process.execPath, ['build.js', outDir], { cwd: SERVICE });
+    build();
+    const written = statSync(bundle).mtimeMs;
+    build();
+    expect(statSync(bundle).mtimeMs).toBe(written);
+
+    const recorded = JSON.parse(readFileSync(inputs, 'utf8')) as { inputs: string[] };
+    writeFileSync(
+      inputs,
+      JSON.stringify({ ...recorded, inputs: [...recorded.inputs, 'src/gone.ts'] }),
+    );
+    build();
+    expect(statSync(bundle).mtimeMs).toBeGreaterThan(written);
+    expect(JSON.parse(readFileSync(inputs, 'utf8')).inputs).not.toContain('src/gone.ts');
   });
 
   it('starts under plain node and answers', async () => {

@@ -15,7 +15,7 @@ export function registerOfflineCache(): void {
   requestAnimationFrame(() =>
     setTimeout(() =>
       navigator.serviceWorker
-        .register('./sw.js')
+        .register('./offline_worker.js')
         .catch((error) => log.warn('the offline copy of the app is not available', error)),
     ),
   );

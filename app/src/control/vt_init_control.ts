@@ -7,7 +7,6 @@ import { VTUserLogic } from '../logic/vt_user_logic';
 import { progressOverlay } from '../platform/progress_overlay';
 import { registry } from '../platform/registry';
 import { system } from '../platform/system';
-import { bindUiToolkit } from '../platform/ui_toolkit';
 import { showServiceMessage, showText } from './vt_toast';
 
 /** Prepares, in a fixed order and before any screen exists, what every other piece relies on. */
@@ -15,7 +14,6 @@ export class VTInitControl {
   static readonly instance = new VTInitControl();
 
   async init(): Promise<void> {
-    bindUiToolkit();
     await system.lockPortrait();
     await system.styleSystemBars();
     await registry.putAsync(() => new QNServiceLogic().init());

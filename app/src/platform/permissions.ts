@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { forPlatform } from './native_platform';
 import { Device } from '@capacitor/device';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { log } from './log';
 import { MediaPermissions, type MediaPermission } from './media_permissions';
 
@@ -29,6 +28,9 @@ export const capacitorPermissions: PermissionsFacility = {
     (await MediaPermissions.requestPermissions({ permissions: [permission] }))[permission] ??
     'denied',
   openAppSettings: async () => {
+    // Its tables of every settings page are large, and only this one is ever opened.
+    const { AndroidSettings, IOSSettings, NativeSettings } =
+      await import('capacitor-native-settings');
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,

@@ -3,8 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { cities } from '../maps/src/cities';
 import { loadCity } from '../maps/src/city_data';
-import { layOutCity } from '../maps/src/map_layout';
-import { drawCity } from '../maps/src/render_city';
+import { drawCity, layOut } from '../maps/src/render_city';
 import { hasSubwayData, missingDataReason } from '../maps/src/shared_dir';
 
 if (!hasSubwayData) {
@@ -20,7 +19,7 @@ console.log(
 for (const city of cities.filter((c) => wanted.length === 0 || wanted.includes(c.id))) {
   const network = loadCity(city.id);
   let mark = performance.now();
-  const laidOut = layOutCity(network, city.title, city.layout);
+  const laidOut = layOut(city, network);
   const layout = since(mark);
   mark = performance.now();
   const drawn = drawCity(city, network, laidOut);

@@ -1,3 +1,4 @@
+import { smallCityTuning, type GridMapTuning } from './grid_map_layout';
 import type { LayoutOptions } from './map_layout';
 
 export interface CityEntry {
@@ -11,6 +12,8 @@ export interface CityEntry {
   /** Most bytes the PNG may take. */
   budgetBytes: number;
   layout: LayoutOptions;
+  /** Where set, the city is laid out on the octilinear grid with this tuning instead. */
+  grid?: GridMapTuning;
 }
 
 const small: LayoutOptions = {
@@ -57,6 +60,7 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: { ...small, rankBandwidth: 3 },
+    grid: smallCityTuning,
   },
   {
     id: 'daejeon',
@@ -65,6 +69,7 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: small,
+    grid: smallCityTuning,
   },
   {
     id: 'gwangju',
@@ -73,5 +78,6 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: small,
+    grid: smallCityTuning,
   },
 ];

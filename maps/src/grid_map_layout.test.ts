@@ -5,6 +5,7 @@ import { layOutCityOnGrid, smallCityTuning } from './grid_map_layout';
 import { colourDifference, nearColour } from './colour_difference';
 import { pointSegmentDistance, type Point } from './geometry';
 import { markDistance } from './label_space';
+import { labelTuning } from './station_labels';
 import { badgeEvery, meetWithin } from './line_badges';
 import type { MapLayout } from './map_types';
 import { collides } from './obstacles';
@@ -52,7 +53,7 @@ describeCity.each(['daejeon', 'gwangju', 'daegu', 'busan'])('%s on the grid', (c
     const misread: string[] = [];
     for (const label of layout.labels) {
       const own = markDistance(label.box, markOf.get(label.id)!);
-      expect(own, label.id).toBeLessThan(1.5);
+      expect(own, label.id).toBeLessThan(labelTuning.farthest);
       for (const m of layout.marks)
         if (m.id !== label.id && markDistance(label.box, m) <= own)
           misread.push(`${label.id} by ${m.id}`);

@@ -4,7 +4,7 @@ import { narrow, normaliseTracks, project, spreadByRank } from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
-import { buildLayoutGraph } from './layout_graph';
+import { buildLayoutGraph, type LayoutGraph } from './layout_graph';
 import { nearColourBadges, placeBadges, type BadgeRequest } from './line_badges';
 import { frame } from './map_frame';
 import {
@@ -15,7 +15,7 @@ import {
   type Upright,
 } from './map_types';
 import { buildGraph, type NetworkGraph } from './network_graph';
-import { gridTuning, layOutOnGrid, type GridTuning } from './route_network';
+import { gridTuning, layOutOnGrid, type GridLayout, type GridTuning } from './route_network';
 import { labelTuning, placeStationLabels, type LabelTuning } from './station_labels';
 import { placeStations } from './station_placement';
 import { stretch, stretchTuning, type StretchTuning } from './stretch';
@@ -105,6 +105,66 @@ function addTicks(
   }
 }
 
+/**
+ * Where labels found no place, the stations to move along their runs: the station itself, or
+ * for a node the first station on each of its runs, away from it. Each is moved, in ems, by the
+ * next of the tuning's nudges it has not had yet.
+ */
+function nextNudges(
+  unplaced: string[],
+  layoutGraph: LayoutGraph,
+  nudge: Map<string, number>,
+  tried: Map<string, number>,
+  steps: readonly number[],
+): boolean {
+  const moves: [string, number][] = [];
+  for (const id of unplaced) {
+    if (!layoutGraph.nodes.has(id)) {
+      moves.push([id, 1]);
+      continue;
+    }
+    for (const e of layoutGraph.edges) {
+      if (e.from === id && e.via.length > 0) moves.push([e.via[0]!, 1]);
+      if (e.to === id && e.via.length > 0) moves.push([e.via.at(-1)!, -1]);
+    }
+  }
+  let moved = false;
+  for (const [id, away] of moves) {
+    const k = tried.get(id) ?? 0;
+    if (k >= steps.length) continue;
+    tried.set(id, k + 1);
+    nudge.set(id, away * steps[k]!);
+    moved = true;
+  }
+  return moved;
+}
+
+/** Width of a station's label in its narrowest shape, in ems. */
+function narrowestLabel(network: CityNetwork, id: string): number {
+  const st = network.stations.get(id)!;
+  return Math.min(...labelShapes(st.zh, st.ko).map((s) => s.size.w));
+}
+
+/** The drawing with its stations along their runs, and their labels. */
+function drawAndLabel(
+  network: CityNetwork,
+  graph: NetworkGraph,
+  layoutGraph: LayoutGraph,
+  onGrid: GridLayout,
+  nudge: ReadonlyMap<string, number>,
+  tuning: LabelTuning,
+) {
+  const placed = placeStations(layoutGraph, onGrid, (id) => narrowestLabel(network, id), nudge);
+  const pairCell = (id: string) =>
+    (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
+  const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);
+  const markOf = new Map(drawn.marks.map((m) => [m.id, m]));
+  const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
+  const stations = [...network.stations.values()];
+  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning);
+  return { placed, drawn, markOf, space, labelled };
+}
+
 /** Lays out one city: on an octilinear grid, then its stations, labels and line badges. */
 export function layOutCityOnGrid(
   network: CityNetwork,
@@ -117,19 +177,23 @@ export function layOutCityOnGrid(
     buildLayoutGraph(graph, geography, spreadGeography(geography, graph, tuning.spread)),
     tuning.stretch,
   );
-  const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
-  const narrowest = (id: string) => {
-    const st = network.stations.get(id)!;
-    return Math.min(...labelShapes(st.zh, st.ko).map((s) => s.size.w));
-  };
-  const placed = placeStations(layoutGraph, onGrid, narrowest);
-  const pairCell = (id: string) =>
-    (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
-  const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);
-  const markOf = new Map(drawn.marks.map((m) => [m.id, m]));
-  const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
-  const stations = [...network.stations.values()];
-  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning.labels);
+  const onGrid = layOutOnGrid(
+    layoutGraph,
+    tuning.grid,
+    (id) => tuning.grid.labelShare * narrowestLabel(network, id),
+  );
+  const nudge = new Map<string, number>();
+  const tried = new Map<string, number>();
+  let current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels);
+  let best = current;
+  while (
+    current.labelled.unplaced.length > 0 &&
+    nextNudges(current.labelled.unplaced, layoutGraph, nudge, tried, tuning.labels.nudges)
+  ) {
+    current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels);
+    if (current.labelled.unplaced.length < best.labelled.unplaced.length) best = current;
+  }
+  const { placed, drawn, markOf, space, labelled } = best;
   const badges = placeBadges(
     [
       ...lineEndBadges(network, graph),

@@ -3,6 +3,7 @@ import { readAliases } from './aliases';
 import { loadCity, type CityNetwork } from './city_data';
 import type { CityEntry } from './cities';
 import { ink, tagInk } from './drawing_style';
+import { layOutCityOnGrid } from './grid_map_layout';
 import { mapData } from './map_data';
 import { layOutCity, type MapLayout } from './map_layout';
 import { choosePalette, encodePalettePng } from './palette_png';
@@ -19,10 +20,17 @@ export interface RenderedCity {
   height: number;
 }
 
+/** Lays out a city: on the octilinear grid where its entry says so. */
+export function layOut(city: CityEntry, network: CityNetwork): MapLayout {
+  return city.grid
+    ? layOutCityOnGrid(network, city.title, city.grid)
+    : layOutCity(network, city.title, city.layout);
+}
+
 /** Lays out a city and draws it. */
 export function renderCity(city: CityEntry): RenderedCity {
   const network = loadCity(city.id);
-  return drawCity(city, network, layOutCity(network, city.title, city.layout));
+  return drawCity(city, network, layOut(city, network));
 }
 
 /** The picture and data file of a laid-out city: SVG, then pixels, then a palette PNG. */

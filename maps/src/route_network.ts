@@ -17,12 +17,16 @@ export interface GridTuning {
   cellMax: number;
   /** How far from its geographic place a node may be put, in cells. */
   reach: number;
+  /** Least distance between two placed nodes, in ems: what the stretch made room for. */
+  nodeGap: number;
   /** Cost per cell a node is put away from its geographic place. */
   displacement: number;
   /** Cost of putting a node, each time again, where it was when one of its edges found no path. */
   leaveFailed: number;
-  /** Length of path each station on it needs, in ems: its mark and its label's room. */
+  /** Length of path each station on it needs at least, in ems: its mark and its label's room. */
   stationSpacing: number;
+  /** Share of its label's width a station needs along its run: labels take turns on either side. */
+  labelShare: number;
   /** Cells searched beyond the edge's ends and course before the whole grid is. */
   window: number;
   /** How often the paths around an edge that found none are ripped up and routed again after it. */
@@ -40,10 +44,13 @@ export const gridTuning: GridTuning = {
   cellMin: 1.6,
   cellMax: 2.2,
   reach: 3,
+  // As the stretch: an interchange, its label and a cell to spare; snapping to the grid must not undo it.
+  nodeGap: 5,
   displacement: 1,
   leaveFailed: 2,
   // A station's mark and a Chinese name of two or three characters above or beside it.
   stationSpacing: 2.2,
+  labelShare: 0,
   window: 8,
   ripUps: 200,
   ripMargin: 3,
@@ -149,7 +156,9 @@ class Routing {
     private readonly tuning: GridTuning,
     cell: number,
     /** Per grid node, how often an end held it when its edge found no path. */
-    private readonly failedAt: Map<number, number> = new Map(),
+    private readonly failedAt: Map<number, number>,
+    /** Length of run a station's label needs beside it, in ems. */
+    private readonly labelRoom: (station: string) => number,
   ) {
     this.grid = makeGrid(graph, cell);
     this.router = new GridRouter(this.grid, tuning.costs);
@@ -171,7 +180,15 @@ class Routing {
       from,
       to,
       course: edge.course,
-      need: ((edge.via.length + 1) * this.tuning.stationSpacing) / this.grid.cell,
+      need:
+        Math.max(
+          this.tuning.nodeGap,
+          this.tuning.stationSpacing +
+            edge.via.reduce(
+              (sum, id) => sum + Math.max(this.tuning.stationSpacing, this.labelRoom(id)),
+              0,
+            ),
+        ) / this.grid.cell,
       own: [this.ownerOf.get(edge.from)!, this.ownerOf.get(edge.to)!],
       window: this.window(
         [...from, ...to].map((e) => e.node),
@@ -255,6 +272,7 @@ class Routing {
         const fits = (n: number) => this.isFreeSpot(n) && !grid.keptFromOthers(n, own);
         if (!fits(node) || (this.isPair(id) && !fits(node + 1))) continue;
         const p = grid.at(node);
+        if (this.crowds(p)) continue;
         const off = Math.hypot(p.x - target.x, p.y - target.y) / grid.cell;
         if (off > reach) continue;
         const cost =
@@ -263,6 +281,22 @@ class Routing {
       }
     }
     return found.sort((p, q) => p.cost - q.cost || p.node - q.node);
+  }
+
+  /** Whether a point is nearer a placed node than the gap kept between nodes. */
+  private crowds(p: Point): boolean {
+    const gap = this.tuning.nodeGap;
+    if (gap <= 0) return false;
+    for (const nodes of this.nodeAt.values()) {
+      const q = this.grid.at(nodes[0]!);
+      if (
+        Math.abs(q.x - p.x) < gap &&
+        Math.abs(q.y - p.y) < gap &&
+        Math.hypot(q.x - p.x, q.y - p.y) < gap
+      )
+        return true;
+    }
+    return false;
   }
 
   /** A node where a station may go: free, with no station next to it, no path passing on a diagonal. */
@@ -400,13 +434,17 @@ export function directionOf(grid: OctilinearGrid, from: number, to: number): num
  * between candidate nodes near its ends that uses no node or edge another path took; an edge
  * that finds none has the paths around its ends ripped up, and is routed before them.
  */
-export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout {
+export function layOutOnGrid(
+  graph: LayoutGraph,
+  tuning: GridTuning,
+  labelRoom: (station: string) => number = () => 0,
+): GridLayout {
   const cell = Math.min(
     tuning.cellMax,
     Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
   );
   const failedAt = new Map<number, number>();
-  let routing = new Routing(graph, tuning, cell, failedAt);
+  let routing = new Routing(graph, tuning, cell, failedAt, labelRoom);
   const queue = routingOrder(graph);
   let done: { edge: LayoutEdge; path: number[] }[] = [];
   const rank = new Map(queue.map((e, i) => [e.index, i]));
@@ -434,7 +472,7 @@ export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout
       for (const id of ends)
         for (const n of routing.nodeAt.get(id) ?? []) failedAt.set(n, (failedAt.get(n) ?? 0) + 1);
     done = done.filter((d) => !ripped.includes(d));
-    routing = new Routing(graph, tuning, cell, failedAt);
+    routing = new Routing(graph, tuning, cell, failedAt, labelRoom);
     for (const d of done) routing.commit(d.edge, d.path);
     queue.unshift(
       edge,

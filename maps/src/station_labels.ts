@@ -1,6 +1,6 @@
 import type { Station } from './city_data';
 import { angleToNearest, type Box, type Point } from './geometry';
-import type { LabelSpace } from './label_space';
+import { markDistance, type LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
@@ -10,6 +10,8 @@ export interface LabelTuning {
   gap: number;
   /** Further out a label may go when the nearest places are taken, in ems, one entry a ring. */
   rings: readonly number[];
+  /** Farthest a label may be from its mark, in ems: further off it no longer reads as beside it. */
+  farthest: number;
   /** Cost of a label beside a line rather than off its end or away from it: per radian short of a right angle. */
   nearLine: number;
   /** Cost of a diagonal place, of sliding along a side, of each ring out and of a name in two rows. */
@@ -17,17 +19,21 @@ export interface LabelTuning {
   slide: number;
   ring: number;
   twoRows: number;
+  /** Moves tried in turn along its run for a station whose label found no place, in ems. */
+  nudges: readonly number[];
 }
 
 /** The label stage's tuning, for every city. */
 export const labelTuning: LabelTuning = {
   gap: 0.2,
   rings: [0, 0.5, 1.2],
+  farthest: 1.5,
   nearLine: 1.5,
   diagonal: 0.3,
   slide: 0.35,
   ring: 1,
   twoRows: 0.6,
+  nudges: [0.5, -0.5, 1, -1, 1.5, -1.5, 2, -2, 2.5, -2.5],
 };
 
 export interface Place {
@@ -43,6 +49,32 @@ const sides = directions;
 /** The smallest angle between a direction and any of a station's lines, up to a right angle. */
 const clearance = (side: Point, rays: Point[]): number =>
   Math.min(Math.PI / 2, angleToNearest(side, rays));
+
+/** Fractions of a side a label may slide along it, beside or above a mark. */
+const slides = [0, -0.5, 0.5, -1, 1];
+/** How far a label at a corner may move out along either axis, in ems. */
+const cornerShifts = [0, 0.35, 0.7];
+
+/**
+ * The ways a label may shift from its place on a side: along the side beside a mark (up or down,
+ * or sideways above and below it), or out along either axis at a corner, so that it can pass a
+ * line that leaves the mark nearby.
+ */
+function offsets(side: Point, diagonal: boolean, w: number, h: number, tuning: LabelTuning) {
+  if (!diagonal)
+    return slides.map((f) => ({
+      dx: side.x === 0 ? f * (w / 2 - 0.3) : 0,
+      dy: side.y === 0 ? f * (h / 2 - 0.3) : 0,
+      cost: Math.abs(f) * tuning.slide,
+    }));
+  return cornerShifts.flatMap((sx) =>
+    cornerShifts.map((sy) => ({
+      dx: side.x * sx,
+      dy: side.y * sy,
+      cost: (sx + sy) * tuning.slide,
+    })),
+  );
+}
 
 /** Every place a label of the given size may take beside a mark, cheapest first. */
 export function placesAround(
@@ -67,25 +99,19 @@ export function placesAround(
           (diagonal ? tuning.diagonal : 0) +
           ring * tuning.ring +
           shape * tuning.twoRows;
-        // Beside a mark a label may also slide up or down, above or below it sideways.
-        for (const slide of diagonal ? [0] : [0, -1, 1]) {
-          const box = {
-            x: side.x === 0 ? x + slide * (w / 2 - 0.3) : x,
-            y: side.y === 0 ? y + slide * (h / 2 - 0.3) : y,
-            w,
-            h,
-          };
+        for (const { dx, dy, cost } of offsets(side, diagonal, w, h, tuning)) {
+          const box = { x: x + dx, y: y + dy, w, h };
           const align: Place['align'] =
             side.x > 0
               ? 'start'
               : side.x < 0
                 ? 'end'
-                : slide < 0
+                : dx < 0
                   ? 'end'
-                  : slide > 0
+                  : dx > 0
                     ? 'start'
                     : 'middle';
-          out.push({ box, align, shape, cost: base + Math.abs(slide) * tuning.slide });
+          out.push({ box, align, shape, cost: base + cost });
         }
       });
     });
@@ -93,10 +119,28 @@ export function placesAround(
   return out.sort((a, b) => a.cost - b.cost);
 }
 
+/** The places of a station's label that cover nothing drawn and read as its own, cheapest first. */
+function freePlaces(
+  st: Station,
+  mark: StationMark,
+  rays: Point[],
+  space: LabelSpace,
+  tuning: LabelTuning,
+): Place[] {
+  const sizes = labelShapes(st.zh, st.ko).map((s) => s.size);
+  return placesAround(mark, rays, sizes, tuning).filter(
+    (c) =>
+      markDistance(c.box, mark) < tuning.farthest &&
+      !space.coversFixed(c.box) &&
+      space.belongsTo(c.box, st.id),
+  );
+}
+
 /**
- * Labels every station, one at a time in a fixed order (transfers first, then by id), each in
- * the cheapest free place that reads as its own. Where none is free, the one or two labels in the
- * way of a place move to others of theirs if that frees it.
+ * Labels every station, one at a time in a fixed order (those with fewest places first, where
+ * the drawing is crowded; then by id), each in the cheapest free place that reads as its own.
+ * Where none is free, the one or two labels in the way of a place move to others of theirs if
+ * that frees it.
  */
 export function placeStationLabels(
   stations: Station[],
@@ -105,25 +149,14 @@ export function placeStationLabels(
   space: LabelSpace,
   tuning: LabelTuning,
 ): { labels: StationLabel[]; unplaced: string[] } {
-  const ordered = [...stations].sort(
-    (p, q) =>
-      Number(marks.get(q.id)!.transfer) - Number(marks.get(p.id)!.transfer) ||
-      (p.id < q.id ? -1 : 1),
-  );
   const placesOf = new Map(
-    ordered.map((st) => {
-      const shapes = labelShapes(st.zh, st.ko);
-      const places = placesAround(
-        marks.get(st.id)!,
-        rays.get(st.id) ?? [],
-        shapes.map((s) => s.size),
-        tuning,
-      );
-      return [
-        st.id,
-        places.filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id)),
-      ];
-    }),
+    stations.map((st) => [
+      st.id,
+      freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning),
+    ]),
+  );
+  const ordered = [...stations].sort(
+    (p, q) => placesOf.get(p.id)!.length - placesOf.get(q.id)!.length || (p.id < q.id ? -1 : 1),
   );
   const chosen = new Map<string, Place>();
   const put = (id: string, place: Place) => {

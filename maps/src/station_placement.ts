@@ -79,11 +79,30 @@ export function stopsAlong(arcs: number[], widths: number[], endWidth: number): 
   });
 }
 
-/** Puts the stations of degree 2 back evenly along the paths the grid layout found. */
+/** Least distance kept between a nudged station and its neighbours along the run, in ems. */
+const nudgeKeep = 0.9;
+
+/**
+ * A stop moved along its run by `by` ems, but never nearer its neighbours than `nudgeKeep` nor
+ * onto a bend.
+ */
+function nudged(stops: number[], i: number, by: number, bends: number[]): number {
+  const s = Math.min(
+    stops[i + 1]! - nudgeKeep,
+    Math.max(stops[i - 1]! + nudgeKeep, stops[i]! + by),
+  );
+  return bends.some((b) => Math.abs(b - s) < clearOfBend) ? stops[i]! : s;
+}
+
+/**
+ * Puts the stations of degree 2 back evenly along the paths the grid layout found; `nudge` moves
+ * some of them along their run, in ems, where their labels found no place.
+ */
 export function placeStations(
   graph: LayoutGraph,
   layout: GridLayout,
   labelWidth: (station: string) => number,
+  nudge: ReadonlyMap<string, number> = new Map(),
 ): PlacedNetwork {
   const { grid } = layout;
   const positions = new Map<string, Point>();
@@ -100,6 +119,10 @@ export function placeStations(
     const arcs = arcLengths(points);
     const widths = edge.via.map(labelWidth);
     const stops = [0, ...stopsAlong(arcs, widths, endRoom), arcs.at(-1)!];
+    edge.via.forEach((id, i) => {
+      const by = nudge.get(id);
+      if (by) stops[i + 1] = nudged(stops, i + 1, by, arcs.slice(1, -1));
+    });
     const way = [edge.from, ...edge.via, edge.to];
     edge.via.forEach((id, i) => positions.set(id, pointAt(points, arcs, stops[i + 1]!)));
     for (let i = 1; i < way.length; i++) {

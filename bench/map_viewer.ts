@@ -261,6 +261,44 @@ async function open(page: Page, cdp: CDPSession): Promise<[number, number]> {
   );
 }
 
+/** What a traveller types into the search field, one character at a time. */
+const QUERIES = [
+  'hongda',
+  'ㅎㄷㅇㄱ',
+  '弘大入口',
+  'myeongdong',
+  '명동',
+  'gangnam',
+  'sinchon',
+  'jamsil',
+];
+
+/**
+ * Types the queries into the search field and answers, per keystroke, the ms from the input
+ * event to its results laid out: the match, the list rendered, the page's style and layout.
+ */
+async function typeQueries(page: Page): Promise<number[]> {
+  await page.evaluate(`
+    window.__keys = [];
+    window.addEventListener('input', () => (window.__typed = performance.now()), { capture: true });
+    document.addEventListener('input', () => {
+      document.querySelector('.station-search').getBoundingClientRect();
+      window.__keys.push(performance.now() - window.__typed);
+    });
+  `);
+  const field = page.getByRole('searchbox', { name: '搜索车站' });
+  for (const query of QUERIES) {
+    await field.fill('');
+    await field.focus();
+    for (const char of query) {
+      await page.keyboard.insertText(char);
+      await pause(EVENT_MS * 6);
+    }
+  }
+  await field.fill('');
+  return page.evaluate('window.__keys');
+}
+
 /** Where Seoul's centre (市厅) stands in the view at the fitted width. */
 async function seoulCentre(page: Page): Promise<Finger> {
   const data = JSON.parse(readFileSync(join(APP, 'public/asset/maps/seoul.json'), 'utf8')) as {
@@ -318,6 +356,13 @@ try {
     );
     await page.waitForTimeout(1000);
     await shot(page, `round${round}-8x-after`);
+    const keys = (await typeQueries(page)).slice(QUERIES.length);
+    const sorted = [...keys].sort((a, b) => a - b);
+    console.log(
+      `  search field: ${keys.length} keystrokes, median ${median(keys).toFixed(1)} ms, ` +
+        `p99 ${sorted[Math.floor(0.99 * sorted.length)]!.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms ` +
+        `from the input event to its results laid out`,
+    );
     await context.close();
   }
   console.log(

@@ -37,7 +37,7 @@ export function predrawFirstFrame(data: SubwayMapData): void {
     Math.round(frame.width * frame.ratio),
     Math.round(frame.height * frame.ratio),
   );
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
   if (!ctx) return;
   const draft: Draft = { frame, canvas, ctx, steps: MapScene.of(data).paint(ctx, frame) };
   drafts.set(data, draft);

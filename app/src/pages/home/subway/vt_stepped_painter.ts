@@ -49,7 +49,7 @@ export class SteppedPainter {
   /** Shows a frame drawn elsewhere on `target`, in place of one still being drawn for it. */
   put(target: HTMLCanvasElement, frame: ImageBitmap): void {
     this.cancel(target);
-    target.getContext('bitmaprenderer')?.transferFromImageBitmap(frame);
+    target.getContext('bitmaprenderer', { alpha: false })?.transferFromImageBitmap(frame);
   }
 
   cancel(target: HTMLCanvasElement): void {
@@ -77,7 +77,7 @@ export class SteppedPainter {
   }
 
   private jobOf(target: HTMLCanvasElement, paint: Paint, done: () => void): Job | undefined {
-    const shown = target.getContext('bitmaprenderer');
+    const shown = target.getContext('bitmaprenderer', { alpha: false });
     if (!shown) return undefined;
     let buffer = this.buffers.get(target);
     if (!buffer) {
@@ -86,7 +86,7 @@ export class SteppedPainter {
     }
     if (buffer.width !== target.width) buffer.width = target.width;
     if (buffer.height !== target.height) buffer.height = target.height;
-    const ctx = buffer.getContext('2d', { willReadFrequently: true });
+    const ctx = buffer.getContext('2d', { alpha: false, willReadFrequently: true });
     if (!ctx) return undefined;
     return { target, shown, buffer, ctx, steps: paint(ctx), done };
   }

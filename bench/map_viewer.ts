@@ -281,9 +281,9 @@ async function typeQueries(page: Page): Promise<number[]> {
   await page.evaluate(`
     window.__keys = [];
     window.addEventListener('input', () => (window.__typed = performance.now()), { capture: true });
-    document.addEventListener('input', () => {
+    document.addEventListener('input', (event) => {
       document.querySelector('.station-search').getBoundingClientRect();
-      window.__keys.push(performance.now() - window.__typed);
+      if (event.target.value) window.__keys.push(performance.now() - window.__typed);
     });
   `);
   const field = page.getByRole('searchbox', { name: '搜索车站' });
@@ -356,8 +356,9 @@ try {
     );
     await page.waitForTimeout(1000);
     await shot(page, `round${round}-8x-after`);
-    const keys = (await typeQueries(page)).slice(QUERIES.length);
+    const keys = await traced(cdp, `round${round}-search`, () => typeQueries(page));
     const sorted = [...keys].sort((a, b) => a - b);
+    if (TRACE_DIR) console.log(`  keystrokes: ${keys.map((ms) => ms.toFixed(1)).join(' ')}`);
     console.log(
       `  search field: ${keys.length} keystrokes, median ${median(keys).toFixed(1)} ms, ` +
         `p99 ${sorted[Math.floor(0.99 * sorted.length)]!.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms ` +

@@ -1,4 +1,6 @@
+import type { SubwayMapStation } from '@tavoro/protocol';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import type { MapScene } from './vt_map_scene';
 import { VTLineBadges } from './vt_line_badge';
 import type { SearchTarget, VTSubwayMapControl } from './vt_subway_map_control';
@@ -36,13 +38,37 @@ const SearchField = observer(function SearchField({
         aria-label={label}
         placeholder={placeholder}
         value={value}
-        onFocus={() => control.type(target, '')}
+        onFocus={() => control.startTyping(target)}
         onBlur={() => {
           if (control.target === target) control.stopTyping();
         }}
         onChange={(event) => control.type(target, event.target.value)}
       />
     </label>
+  );
+});
+
+/** One result; a station still found by the next keystroke keeps its row as it was. */
+const ResultRow = memo(function ResultRow({
+  station,
+  control,
+  scene,
+}: Props & { station: SubwayMapStation }) {
+  return (
+    <li
+      role="option"
+      aria-selected={false}
+      onClick={() => {
+        control.choose(station.id);
+        blurField();
+      }}
+    >
+      <span className="station-result-zh">{station.zh}</span>
+      <span className="station-result-ko" lang="ko">
+        {station.ko}
+      </span>
+      <VTLineBadges lines={station.lines.flatMap((id) => scene.lineOf(id) ?? [])} />
+    </li>
   );
 });
 
@@ -54,21 +80,7 @@ const Results = observer(function Results({ control, scene }: Props) {
     <ul className="station-results" role="listbox" onMouseDown={(e) => e.preventDefault()}>
       {results.length === 0 && <li className="station-results-none">没有找到车站</li>}
       {results.map((s) => (
-        <li
-          key={s.id}
-          role="option"
-          aria-selected={false}
-          onClick={() => {
-            control.choose(s.id);
-            blurField();
-          }}
-        >
-          <span className="station-result-zh">{s.zh}</span>
-          <span className="station-result-ko" lang="ko">
-            {s.ko}
-          </span>
-          <VTLineBadges lines={s.lines.flatMap((id) => scene.lineOf(id) ?? [])} />
-        </li>
+        <ResultRow key={s.id} station={s} control={control} scene={scene} />
       ))}
     </ul>
   );

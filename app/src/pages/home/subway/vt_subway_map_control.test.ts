@@ -39,12 +39,16 @@ function setUp() {
     fixtureMap.stations.filter((s) => s.zh.startsWith(query)),
   );
   const plan = vi.fn((from: string, to: string) => [viaB(from, to)]);
-  return { control: new VTSubwayMapControl(stations, { search, plan }), search, plan };
+  const prepareSearch = vi.fn();
+  const control = new VTSubwayMapControl(stations, { search, prepareSearch, plan });
+  return { control, search, prepareSearch, plan };
 }
 
 describe('VTSubwayMapControl', () => {
-  it('searches only for something typed', () => {
-    const { control, search } = setUp();
+  it('searches only for something typed, made ready once a field is entered', () => {
+    const { control, search, prepareSearch } = setUp();
+    control.startTyping('station');
+    expect(prepareSearch).toHaveBeenCalled();
     control.type('station', '  ');
     expect(control.results).toEqual([]);
     expect(search).not.toHaveBeenCalled();

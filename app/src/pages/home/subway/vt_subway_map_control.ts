@@ -9,6 +9,8 @@ export type SearchTarget = 'station' | 'start' | 'end';
 export interface SubwayMapLogic {
   /** The stations a query finds, best first, at most 20. */
   search(query: string): readonly SubwayMapStation[];
+  /** Makes the search ready, so that the first keystroke waits for nothing. */
+  prepareSearch(): void;
   /** The quickest route, then the one with fewest transfers where it differs. */
   plan(start: string, end: string): readonly VTRoute[];
 }
@@ -75,6 +77,12 @@ export class VTSubwayMapControl {
 
   closeCard(): void {
     this.selected = undefined;
+  }
+
+  /** A field was entered: the search is made ready while the keyboard comes up. */
+  startTyping(target: SearchTarget): void {
+    this.type(target, '');
+    this.logic.prepareSearch();
   }
 
   /** The field of `target` is being typed in. */

@@ -13,6 +13,8 @@ const ROUNDS = 3;
 const THROTTLE = 4;
 const SEARCH_TARGET_MS = 2;
 const ROUTE_TARGET_MS = 10;
+/** Never fetched: the page is answered from here. */
+const PAGE = 'http://localhost/subway-logic';
 
 const data = JSON.parse(
   readFileSync(new URL('../app/public/asset/maps/seoul.json', import.meta.url), 'utf8'),
@@ -67,6 +69,8 @@ function show(where: string, round: number, times: SubwayLogicTimes) {
         `${times.routeBuild.toFixed(1)} ms; ${times.unreachable} pairs without a route`,
     );
   line('search per keystroke', times.keystrokes, SEARCH_TARGET_MS);
+  line('search per keystroke, timed by whole texts', times.perQuery, SEARCH_TARGET_MS);
+  line('fixed work of a median keystroke', times.control, SEARCH_TARGET_MS);
   line('route per pair', times.routes, ROUTE_TARGET_MS);
 }
 
@@ -99,7 +103,19 @@ const script = output.output[0].code;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.setContent('<!doctype html><html><body></body></html>');
+  // A cross-origin isolated page: its clock ticks in 5 µs instead of 100 µs.
+  await page.route(PAGE, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+      body: '<!doctype html><html><body></body></html>',
+    }),
+  );
+  await page.goto(PAGE);
+  if (!(await page.evaluate('crossOriginIsolated'))) throw new Error('the page is not isolated');
   await page.addScriptTag({ content: script });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

@@ -52,6 +52,7 @@ export const cities: CityEntry[] = [
     budgetBytes: 300_000,
     // Busan's centre draws lines across each other once its ranks are smoothed: kept near raw.
     layout: { ...small, rankBandwidth: 0.01 },
+    grid: smallCityTuning,
   },
   {
     id: 'daegu',
@@ -60,7 +61,14 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: { ...small, rankBandwidth: 3 },
-    grid: smallCityTuning,
+    // Daegu's long east–west lines turn north and south beyond the centre: half again the type size.
+    grid: {
+      ...smallCityTuning,
+      spread: {
+        ...smallCityTuning.spread,
+        upright: { within: 4, beyond: 6, squeeze: 0.6, hold: 0, holdFrom: 5 },
+      },
+    },
   },
   {
     id: 'daejeon',

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCity, type CityNetwork } from './city_data';
 import { hasFont, missingFontReason } from './font';
-import { layOutCityOnGrid, smallCityTuning } from './grid_map_layout';
 import { colourDifference, nearColour } from './colour_difference';
 import { pointSegmentDistance, type Point } from './geometry';
 import { markDistance } from './label_space';
@@ -10,9 +9,11 @@ import { badgeEvery, meetWithin } from './line_badges';
 import type { MapLayout } from './map_types';
 import { collides } from './obstacles';
 import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
+import { layOut } from './render_city';
+import { cities } from './cities';
 import { hasSubwayData, missingDataReason } from './shared_dir';
 
-// The grid layout of the smaller cities, checked on the geometry it computes.
+// The cities drawn on the grid, checked on the geometry the renderer computes.
 const skipReason = !hasSubwayData ? missingDataReason : !hasFont ? missingFontReason : '';
 const describeCity = skipReason ? describe.skip : describe;
 if (skipReason) console.warn(`grid layout checks skipped: ${skipReason}`);
@@ -22,12 +23,14 @@ const octilinear = (dx: number, dy: number) => {
   return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
 };
 
-describeCity.each(['daejeon', 'gwangju', 'daegu', 'busan'])('%s on the grid', (city) => {
+const onGrid = cities.filter((c) => c.grid);
+
+describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
   let network: CityNetwork;
   let layout: MapLayout;
   beforeAll(() => {
-    network = loadCity(city);
-    layout = layOutCityOnGrid(network, city, smallCityTuning);
+    network = loadCity(city.id);
+    layout = layOut(city, network);
   });
 
   it('draws no crossing the geography lacks and no tracks on top of each other', () => {
@@ -106,8 +109,9 @@ describeCity.each(['daejeon', 'gwangju', 'daegu', 'busan'])('%s on the grid', (c
 
 describeCity('grid layout', () => {
   it('gives the same drawing for the same data', () => {
-    const network = loadCity('daegu');
-    const once = JSON.stringify(layOutCityOnGrid(network, 'daegu', smallCityTuning));
-    expect(JSON.stringify(layOutCityOnGrid(network, 'daegu', smallCityTuning))).toBe(once);
+    const daegu = cities.find((c) => c.id === 'daegu')!;
+    const network = loadCity(daegu.id);
+    const once = JSON.stringify(layOut(daegu, network));
+    expect(JSON.stringify(layOut(daegu, network))).toBe(once);
   });
 });

@@ -33,6 +33,8 @@ export interface GridTuning {
   ripUps: number;
   /** How far around such an edge's ends paths are ripped up, in cells. */
   ripMargin: number;
+  /** How often routing starts again, the edges that failed most first, when rip-ups run out. */
+  restarts: number;
   costs: RouteCosts;
 }
 
@@ -54,6 +56,7 @@ export const gridTuning: GridTuning = {
   window: 8,
   ripUps: 200,
   ripMargin: 3,
+  restarts: 4,
   costs: {
     orthogonal: 1,
     // A diagonal is √2 cells long; a little more again, so that level runs are preferred.
@@ -119,15 +122,21 @@ function byDensity(graph: LayoutGraph): LayoutEdge[] {
 }
 
 /**
- * The order edges are routed in: the densest edge first, then
- * always the densest one that touches what is already placed, so that the drawing grows outwards.
+ * The order edges are routed in: those given first (edges that failed before), then the densest
+ * edge, then always the densest one that touches what is already placed, so that the drawing
+ * grows outwards.
  */
-function routingOrder(graph: LayoutGraph): LayoutEdge[] {
-  const ranked = byDensity(graph);
+function routingOrder(graph: LayoutGraph, first: number[]): LayoutEdge[] {
+  const ranked = [...first.map((i) => graph.edges[i]!), ...byDensity(graph)];
   const order: LayoutEdge[] = [];
   const done = new Set<number>();
   const placed = new Set<string>();
-  while (order.length < ranked.length) {
+  for (const e of first.map((i) => graph.edges[i]!)) {
+    order.push(e);
+    done.add(e.index);
+    placed.add(e.from).add(e.to);
+  }
+  while (order.length < graph.edges.length) {
     const next =
       ranked.find((e) => !done.has(e.index) && (placed.has(e.from) || placed.has(e.to))) ??
       ranked.find((e) => !done.has(e.index))!;
@@ -430,25 +439,24 @@ export function directionOf(grid: OctilinearGrid, from: number, to: number): num
 }
 
 /**
- * Lays the layout graph on an octilinear grid: edges one at a time, each the cheapest grid path
- * between candidate nodes near its ends that uses no node or edge another path took; an edge
- * that finds none has the paths around its ends ripped up, and is routed before them.
+ * Routes every edge in the order given: an edge that finds no path has the paths around its ends
+ * ripped up, and is routed before them. Undefined when the rip-ups run out; `failed` then tells
+ * how often each edge found no path.
  */
-export function layOutOnGrid(
+function routeAll(
   graph: LayoutGraph,
   tuning: GridTuning,
-  labelRoom: (station: string) => number = () => 0,
-): GridLayout {
-  const cell = Math.min(
-    tuning.cellMax,
-    Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
-  );
+  cell: number,
+  order: LayoutEdge[],
+  labelRoom: (station: string) => number,
+  failed: Map<number, number>,
+): GridLayout | undefined {
   const failedAt = new Map<number, number>();
   let routing = new Routing(graph, tuning, cell, failedAt, labelRoom);
-  const queue = routingOrder(graph);
+  const queue = [...order];
   let done: { edge: LayoutEdge; path: number[] }[] = [];
   const rank = new Map(queue.map((e, i) => [e.index, i]));
-  const failed = new Map<number, number>();
+  const failures = new Map<number, number>();
   for (let ripUps = 0; queue.length > 0;) {
     const edge = queue.shift()!;
     const path = routing.find(edge);
@@ -457,18 +465,19 @@ export function layOutOnGrid(
       done.push({ edge, path });
       continue;
     }
-    if (ripUps++ >= tuning.ripUps) break;
+    failed.set(edge.index, (failed.get(edge.index) ?? 0) + 1);
+    if (ripUps++ >= tuning.ripUps) return undefined;
     // Rip up the paths around the edge's ends, route it first and then them again; each time it
     // fails again, further around, and its ends free to move.
-    const failures = (failed.get(edge.index) ?? 0) + 1;
-    failed.set(edge.index, failures);
-    const near = routing.near(edge, tuning.ripMargin * failures);
+    const times = (failures.get(edge.index) ?? 0) + 1;
+    failures.set(edge.index, times);
+    const near = routing.near(edge, tuning.ripMargin * times);
     const ends = [edge.from, edge.to];
     const ripped = done.filter(
       (d) =>
-        near(d.path) || (failures > 1 && (ends.includes(d.edge.from) || ends.includes(d.edge.to))),
+        near(d.path) || (times > 1 && (ends.includes(d.edge.from) || ends.includes(d.edge.to))),
     );
-    if (failures > 1)
+    if (times > 1)
       for (const id of ends)
         for (const n of routing.nodeAt.get(id) ?? []) failedAt.set(n, (failedAt.get(n) ?? 0) + 1);
     done = done.filter((d) => !ripped.includes(d));
@@ -479,6 +488,28 @@ export function layOutOnGrid(
       ...ripped.map((d) => d.edge).sort((p, q) => rank.get(p.index)! - rank.get(q.index)!),
     );
   }
-  if (queue.length === 0) return routing;
-  throw new Error(`no grid layout after ${tuning.ripUps} rip-ups`);
+  return routing;
+}
+
+/**
+ * Lays the layout graph on an octilinear grid: edges one at a time, each the cheapest grid path
+ * between candidate nodes near its ends that uses no node or edge another path took. Where the
+ * rip-ups run out, routing starts again with the edges that failed most routed first.
+ */
+export function layOutOnGrid(
+  graph: LayoutGraph,
+  tuning: GridTuning,
+  labelRoom: (station: string) => number = () => 0,
+): GridLayout {
+  const cell = Math.min(
+    tuning.cellMax,
+    Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
+  );
+  const failed = new Map<number, number>();
+  for (let start = 0; start <= tuning.restarts; start++) {
+    const first = [...failed].sort(([p, m], [q, n]) => n - m || p - q).map(([index]) => index);
+    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), labelRoom, failed);
+    if (layout) return layout;
+  }
+  throw new Error(`no grid layout after ${tuning.restarts} restarts`);
 }

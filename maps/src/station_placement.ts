@@ -79,19 +79,30 @@ export function stopsAlong(arcs: number[], widths: number[], endWidth: number): 
   });
 }
 
-/** Least distance kept between a nudged station and its neighbours along the run, in ems. */
-const nudgeKeep = 0.9;
+/** Least distance kept between a nudged station and the next that stays, in ems. */
+const nudgeKeep = 1.2;
+
+/** How many stops beyond a nudged one make room for it: those further on keep their place. */
+const nudgeReach = 5;
 
 /**
- * A stop moved along its run by `by` ems, but never nearer its neighbours than `nudgeKeep` nor
- * onto a bend.
+ * Stops with one moved along its run by `by` ems; the few stops on the side it moves to are
+ * squeezed evenly between it and the next one that stays, so that the order holds and no two
+ * meet. A stop that would land on a bend stays.
  */
-function nudged(stops: number[], i: number, by: number, bends: number[]): number {
-  const s = Math.min(
-    stops[i + 1]! - nudgeKeep,
-    Math.max(stops[i - 1]! + nudgeKeep, stops[i]! + by),
-  );
-  return bends.some((b) => Math.abs(b - s) < clearOfBend) ? stops[i]! : s;
+function nudged(stops: number[], i: number, by: number, bends: number[]): number[] {
+  const dir = Math.sign(by);
+  const fixed = Math.min(stops.length - 1, Math.max(0, i + dir * (nudgeReach + 1)));
+  const bound = stops[fixed]!;
+  const from = stops[i]!;
+  const s =
+    dir > 0 ? Math.min(bound - nudgeKeep, from + by) : Math.max(bound + nudgeKeep, from + by);
+  if ((s - from) * dir <= 0 || bends.some((b) => Math.abs(b - s) < clearOfBend)) return stops;
+  return stops.map((t, j) => {
+    if (j === i) return s;
+    if ((j - i) * dir <= 0 || (j - fixed) * dir >= 0) return t;
+    return s + ((t - from) * (bound - s)) / (bound - from);
+  });
 }
 
 /**
@@ -118,10 +129,10 @@ export function placeStations(
     const points = corners(layout.paths[edge.index]!.map((n) => grid.at(n)));
     const arcs = arcLengths(points);
     const widths = edge.via.map(labelWidth);
-    const stops = [0, ...stopsAlong(arcs, widths, endRoom), arcs.at(-1)!];
+    let stops = [0, ...stopsAlong(arcs, widths, endRoom), arcs.at(-1)!];
     edge.via.forEach((id, i) => {
       const by = nudge.get(id);
-      if (by) stops[i + 1] = nudged(stops, i + 1, by, arcs.slice(1, -1));
+      if (by) stops = nudged(stops, i + 1, by, arcs.slice(1, -1));
     });
     const way = [edge.from, ...edge.via, edge.to];
     edge.via.forEach((id, i) => positions.set(id, pointAt(points, arcs, stops[i + 1]!)));

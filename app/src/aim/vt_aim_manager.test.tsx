@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../testing/fake_http';
 import { startSession } from '../testing/fake_session';
 import { installFakeService, refusal, success } from '../testing/fake_service';
-import { fakeWeChatSdk } from '../platform/fake_sdks';
+import { fakeWeChatSdk } from '../testing/fake_sdks';
 import type { Launcher } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageStack, NavigatorView } from '../platform/navigator';

@@ -9,7 +9,7 @@ import { VTConfigModel } from '../model/vt_config_model';
 import { VTGlancePage } from '../pages/start/vt_glance_page';
 // Loaded ahead, so that the lazy dialog resolves within fake time.
 import '../pages/start/vt_term_dialog';
-import { fakeQQSdk, fakeWeChatSdk } from '../platform/fake_sdks';
+import { fakeQQSdk, fakeWeChatSdk } from '../testing/fake_sdks';
 import { log } from '../platform/log';
 import { methodChannel } from '../platform/method_channel';
 import { pageStack, NavigatorView } from '../platform/navigator';

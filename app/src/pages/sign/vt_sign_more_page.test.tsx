@@ -14,7 +14,7 @@ import { AUTH_FOREGROUND_TIMEOUT_MS, VTAuthWatch } from '../../logic/vt_auth_wat
 import { VTSignAzLogic } from '../../logic/vt_sign_az_logic';
 import { VTConfigModel } from '../../model/vt_config_model';
 import type { AppStateFacility } from '../../platform/app_state';
-import { fakeQQSdk, fakeWeChatSdk } from '../../platform/fake_sdks';
+import { fakeQQSdk, fakeWeChatSdk } from '../../testing/fake_sdks';
 import { log } from '../../platform/log';
 import { pageStack, NavigatorView } from '../../platform/navigator';
 import { progressOverlay } from '../../platform/progress_overlay';

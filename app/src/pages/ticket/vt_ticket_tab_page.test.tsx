@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../platform/log';
 import { pageStack, NavigatorView } from '../../platform/navigator';
 import { toast } from '../../platform/toast';
-import { newsEntries, serveAssetFile } from '../travel/fake_asset_file';
+import { newsEntries, serveAssetFile } from '../../testing/fake_asset_file';
 import VTTicketTabPage from './vt_ticket_tab_page';
 
 afterEach(() => {

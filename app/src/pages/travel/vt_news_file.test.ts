@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newsEntries, serveAssetFile } from './fake_asset_file';
+import { newsEntries, serveAssetFile } from '../../testing/fake_asset_file';
 import { readJsonData } from './vt_news_file';
 import { newsImageUrl } from './vt_news_image';
 

@@ -1,5 +1,5 @@
-import type { QQResponse, QQSdk } from './qq_sdk';
-import type { WeChatResponse, WeChatSdk } from './wechat_sdk';
+import type { QQResponse, QQSdk } from '../platform/qq_sdk';
+import type { WeChatResponse, WeChatSdk } from '../platform/wechat_sdk';
 
 /** A stream of responses that a test sends when it chooses. */
 function responseStream<T>() {

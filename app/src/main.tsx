@@ -1,12 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VTInitControl } from './control/vt_init_control';
+import { pageRouter } from './control/vt_page_router';
+import { VTRouteControl } from './control/vt_route_control';
 import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
 import { pageStack } from './platform/navigator';
 import './theme.css';
 
 async function main(): Promise<void> {
+  VTRouteControl.install(pageRouter);
   await VTInitControl.instance.init();
   void pageStack.push(<VTGlancePage />);
   // The progress overlay always blocks touches without dimming the page (see progress_overlay).

@@ -2,6 +2,8 @@ import { cleanup } from '@testing-library/react';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { readAppSettings } from '../build_settings';
+import { pageRouter } from './control/vt_page_router';
+import { VTRouteControl } from './control/vt_route_control';
 import { pageStack, preloadDialogs } from './platform/navigator';
 import { registry } from './platform/registry';
 
@@ -12,6 +14,7 @@ import { registry } from './platform/registry';
 
 // Dialogs draw at once in tests, as they do in the app once their code has loaded.
 await preloadDialogs();
+VTRouteControl.install(pageRouter);
 
 afterEach(() => {
   cleanup();

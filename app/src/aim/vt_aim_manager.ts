@@ -1,17 +1,13 @@
 import { OperationPath } from '@tavoro/protocol';
-import { createElement } from 'react';
 import { ApiClient } from '../api/api_client';
+import { VTRouteControl } from '../control/vt_route_control';
 import { VTApiCatchModel } from '../api/vt_api_catch_model';
 import { isJsonMap } from '../generated/json/base/json_values';
-import { lazyComponent } from '../platform/lazy_component';
 import { launcher as platformLauncher, type Launcher } from '../platform/launcher';
 import { log } from '../platform/log';
-import { pageStack } from '../platform/navigator';
 import { shortcuts as platformShortcuts, type ShortcutFacility } from '../platform/shortcuts';
 import { wechatSdk, type WeChatSdk } from '../platform/wechat_sdk';
 import { VTAimModel } from './vt_aim_model';
-
-const VTAimLaunchPage = lazyComponent(() => import('./vt_aim_launch_page').then((m) => m.default));
 
 export const SHORTCUT_TYPE = 'lumo_main';
 const SHORTCUT_ICON = 'vt_common_shortcurt';
@@ -73,7 +69,7 @@ export class VTAimManager {
   /** The way to the first real screen, through the splash page when the campaign has one. */
   shortLauncher(onNext: () => void, { conditionAppend = true }: ShortLauncherOptions = {}): void {
     if (this.hasLaunch && conditionAppend) {
-      void pageStack.offAll(createElement(VTAimLaunchPage, { onNext }));
+      void VTRouteControl.offAll({ page: 'aimLaunch', onNext });
       return;
     }
     onNext();

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTUserLogic } from '../logic/vt_user_logic';
+import { VTGuideManager } from '../logic/vt_guide_manager';
 import { VTAccountModel } from '../model/vt_account_model';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTNativeModel } from '../model/vt_native_model';
@@ -120,7 +121,7 @@ describe('a request', () => {
   });
 
   it('fails as a transport failure before the device information exists', async () => {
-    registry.put(new VTUserLogic(session.store));
+    registry.put(new VTUserLogic(session.store, VTGuideManager));
     await expect(client.post('/x')).rejects.toThrow('appInfoModel');
     expect(http.sent).toEqual([]);
     expect(networkError).toHaveBeenCalledOnce();

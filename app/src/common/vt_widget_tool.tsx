@@ -1,14 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { VTRouteControl } from '../control/vt_route_control';
 import { du } from '../platform/design_units';
-import { lazyComponent } from '../platform/lazy_component';
 import { log } from '../platform/log';
-import { pageStack } from '../platform/navigator';
 import { FontWeight, VTColors } from './vt_colors';
 import type { VTWebType } from './vt_web_type';
-
-const VTWeProtocolPage = lazyComponent(() =>
-  import('../pages/start/vt_we_protocol_page').then((m) => m.default),
-);
 
 type Weight = (typeof FontWeight)[keyof typeof FontWeight];
 
@@ -90,7 +85,7 @@ export const VTWidgetTool = {
         style={{ ...style, color: textColor ?? VTColors.red, cursor: 'pointer' }}
         onClick={(event) => {
           event.stopPropagation();
-          void pageStack.push(<VTWeProtocolPage type={webFormType} />);
+          void VTRouteControl.push({ page: 'weProtocol', type: webFormType });
         }}
       >
         {text}

@@ -3,6 +3,7 @@ import { VTApiSercet } from '../api/vt_api_sercet';
 import type { VTSessionProvider } from '../api/vt_session_provider';
 import { PreferenceKey } from '../logic/qn_preference_keys';
 import { QNServiceLogic } from '../logic/qn_service_logic';
+import { VTGuideManager } from '../logic/vt_guide_manager';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { progressOverlay } from '../platform/progress_overlay';
 import { registry } from '../platform/registry';
@@ -18,7 +19,7 @@ export class VTInitControl {
     await system.styleSystemBars();
     await registry.putAsync(() => new QNServiceLogic().init());
     // Its own initialisation reads the saved session, so the store must be open first.
-    registry.put(new VTUserLogic(QNServiceLogic.instance));
+    registry.put(new VTUserLogic(QNServiceLogic.instance, VTGuideManager));
     await VTApiSercet.initEncrypt();
     this.configApiClient();
   }

@@ -33,6 +33,7 @@ import { QNBeginLogic } from './qn_begin_logic';
 import { QNServiceLogic } from './qn_service_logic';
 import { OFFLINE_NOTICE, VTOfflineLogic } from './vt_offline_logic';
 import { VTUserLogic } from './vt_user_logic';
+import { VTGuideManager } from './vt_guide_manager';
 
 const CONFIG = { configVo: { complaintContent: 'c', complaintTitle: 't', loginTypes: [1, 2, 3] } };
 
@@ -44,7 +45,7 @@ let backend: ReturnType<typeof memoryPreferenceBackend>;
 async function startUp(stored: Record<string, PreferenceValue>) {
   backend = memoryPreferenceBackend({ domain_url: SERVICE_URL, ...stored });
   const store = registry.put(await new QNServiceLogic(() => openPreferences(backend)).init());
-  registry.put(new VTUserLogic(store));
+  registry.put(new VTUserLogic(store, VTGuideManager));
 }
 
 // The next screens' code is not what these tests are about.

@@ -9,7 +9,6 @@ import { VTRouteControl } from '../control/vt_route_control';
 import { isJsonMap } from '../generated/json/base/json_values';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTNativeModel } from '../model/vt_native_model';
-import { preloadTermDialog, showTermDialog } from '../pages/start/vt_consent_routes';
 import { log } from '../platform/log';
 import { methodChannel } from '../platform/method_channel';
 import { progressOverlay } from '../platform/progress_overlay';
@@ -68,7 +67,8 @@ export class QNBeginLogic implements Lifecycle {
   // A first launch shows the consent dialog right after the launch page: its code (and the
   // popups') loads while the launch page draws, not after.
   onInit(): void {
-    if (!QNServiceLogic.instance.getBool(PreferenceKey.protocol)) preloadTermDialog();
+    if (!QNServiceLogic.instance.getBool(PreferenceKey.protocol))
+      void VTRouteControl.preload('term');
   }
 
   onReady(): void {
@@ -85,7 +85,7 @@ export class QNBeginLogic implements Lifecycle {
       void this.launchAgreeTerms();
       return;
     }
-    void showTermDialog();
+    VTRouteControl.showDialog({ dialog: 'term' });
   }
 
   async launchAgreeTerms(): Promise<void> {

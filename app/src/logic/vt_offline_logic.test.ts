@@ -11,6 +11,7 @@ import { accountData, installFakeService, refusal, success } from '../testing/fa
 import { QNServiceLogic } from './qn_service_logic';
 import { OFFLINE_RETRY_MS, VTOfflineLogic } from './vt_offline_logic';
 import { VTUserLogic } from './vt_user_logic';
+import { VTGuideManager } from './vt_guide_manager';
 
 const CONFIG = { configVo: { complaintContent: 'c', complaintTitle: 't', loginTypes: [1] } };
 
@@ -22,7 +23,8 @@ let setActive: (active: boolean) => void;
 async function goOffline(session = { token: 'T-old', userId: 5 }) {
   backend = memoryPreferenceBackend(session);
   const store = registry.put(await new QNServiceLogic(() => openPreferences(backend)).init());
-  registry.put(new VTUserLogic(store)).appInfoModel = VTNativeModel.fromJson(nativeInfo);
+  registry.put(new VTUserLogic(store, VTGuideManager)).appInfoModel =
+    VTNativeModel.fromJson(nativeInfo);
   const logic = new VTOfflineLogic({
     onActiveChange: (listener) => {
       setActive = listener;

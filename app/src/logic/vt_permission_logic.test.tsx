@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VTRouteControl } from '../control/vt_route_control';
 import { log } from '../platform/log';
 import { pageStack, NavigatorView } from '../platform/navigator';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions';
@@ -47,6 +48,13 @@ const settle = () => act(async () => {});
 
 const dialogs = () => pageStack.entries.filter((entry) => entry.dialog);
 
+// In the app their code loads while the system prompt is up; here it is there at once.
+beforeAll(() =>
+  Promise.all([
+    VTRouteControl.preload('permissionTip'),
+    VTRouteControl.preload('permissionSetting'),
+  ]),
+);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

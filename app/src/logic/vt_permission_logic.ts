@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-import { VTPermissionSettingDialog } from '../pages/home/vt_permission_setting_dialog';
-import { VTPermissionTipDialog } from '../pages/home/vt_permission_tip_dialog';
+import { VTRouteControl, type VTOpenDialog } from '../control/vt_route_control';
 import { log } from '../platform/log';
-import { pageStack } from '../platform/navigator';
 import {
   permissions as platformPermissions,
   type MediaPermission,
@@ -40,7 +37,7 @@ export class VTPermissionLogic {
     permission_storage: 'storage',
     permission_photo: 'photos',
   };
-  private _tipEntry: number | undefined;
+  private _tip: VTOpenDialog | undefined;
 
   constructor(
     private readonly facility: PermissionsFacility = platformPermissions,
@@ -58,6 +55,9 @@ export class VTPermissionLogic {
 
   /** A failing platform call counts as refused, and leaves the key unasked. */
   async requestPermission(key: PermissionKey): Promise<boolean> {
+    // Both dialogs' code loads while the system answers, so either draws at once.
+    void VTRouteControl.preload('permissionTip');
+    void VTRouteControl.preload('permissionSetting');
     try {
       return await (this._checkPermissionRequested(key) ? this._recheck(key) : this._ask(key));
     } catch (error) {
@@ -80,31 +80,24 @@ export class VTPermissionLogic {
 
   _showPermissionTip(key: PermissionKey): void {
     this.isShowingTip = true;
-    void pageStack.showDialog(
-      createElement(VTPermissionTipDialog, {
-        name: this.displayNames[key],
-        explanation: this.explanations[key],
-      }),
-      { position: 'top', dismissible: false },
-    );
-    this._tipEntry = pageStack.entries.at(-1)?.id;
+    this._tip = VTRouteControl.showDialog({
+      dialog: 'permissionTip',
+      name: this.displayNames[key],
+      explanation: this.explanations[key],
+    });
   }
 
   _showFailPermissionSetting(text: string): void {
     if (this.isShowingFailDialog) return;
     this.isShowingFailDialog = true;
     // Resolves however the dialog leaves: either button, the back key, or a stack reset.
-    void pageStack
-      .showDialog(
-        createElement(VTPermissionSettingDialog, {
-          message: text,
-          onSettings: () => void this.facility.openAppSettings(),
-        }),
-        { position: 'center', dismissible: false },
-      )
-      .then(() => {
-        this.isShowingFailDialog = false;
-      });
+    void VTRouteControl.showDialog({
+      dialog: 'permissionSetting',
+      message: text,
+      onSettings: () => void this.facility.openAppSettings(),
+    }).closed.then(() => {
+      this.isShowingFailDialog = false;
+    });
   }
 
   /** Asked before: the system never prompts again, so only read what it holds now. */
@@ -133,8 +126,8 @@ export class VTPermissionLogic {
   private _closeTip(): void {
     if (!this.isShowingTip) return;
     this.isShowingTip = false;
-    if (this._tipEntry !== undefined) pageStack.remove(this._tipEntry);
-    this._tipEntry = undefined;
+    this._tip?.close();
+    this._tip = undefined;
   }
 }
 

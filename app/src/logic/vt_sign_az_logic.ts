@@ -1,15 +1,11 @@
 import { DEVICE_ACCOUNT_SUFFIX } from '@tavoro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { VTApiManager } from '../api/vt_api_manager';
 import { VTRouteControl } from '../control/vt_route_control';
 import { showText } from '../control/vt_toast';
 import type { JsonMap } from '../generated/json/base/json_values';
 import type { QNPreContentModel } from '../model/qn_pre_content_model';
-import { showLoginNoticeDialog } from '../pages/start/vt_consent_routes';
-import { VTSignPhonePage } from '../pages/sign/vt_sign_phone_page';
 import { log } from '../platform/log';
-import { pageStack } from '../platform/navigator';
 import { progressOverlay } from '../platform/progress_overlay';
 import { qqSdk, QQRet, type QQResponse, type QQSdk } from '../platform/qq_sdk';
 import type { Lifecycle } from '../platform/registry';
@@ -74,8 +70,9 @@ export class VTSignAzLogic implements Lifecycle {
       this.qqRespSubscription = this.qq.addResponseListener(distinct(this._listenLogin));
     }
     this.wechatRespSubscription = this.wechat.addResponseListener(distinct(this._wechatListenResp));
-    // Every way out of the hub leads to the main screen.
+    // Every way out of the hub leads to the main screen; the phone way through its own pages.
     void VTRouteControl.preloadMain();
+    void VTRouteControl.preload('signPhone');
   }
 
   onClose(): void {
@@ -110,9 +107,12 @@ export class VTSignAzLogic implements Lifecycle {
       way();
       return;
     }
-    void showLoginNoticeDialog(() => {
-      runInAction(() => (this.agreed = true));
-      way();
+    VTRouteControl.showDialog({
+      dialog: 'loginNotice',
+      onAgree: () => {
+        runInAction(() => (this.agreed = true));
+        way();
+      },
     });
   }
 
@@ -144,7 +144,7 @@ export class VTSignAzLogic implements Lifecycle {
       this.moreWaysShown = true;
       return;
     }
-    void pageStack.push(createElement(VTSignPhonePage));
+    void VTRouteControl.push({ page: 'signPhone' });
   }
 
   private async _deviceAccountWay(): Promise<void> {

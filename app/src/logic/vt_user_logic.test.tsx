@@ -12,6 +12,7 @@ import { registry } from '../platform/registry';
 import { ToastLayer } from '../platform/toast';
 import { QNServiceLogic } from './qn_service_logic';
 import { VTUserLogic } from './vt_user_logic';
+import { VTGuideManager } from './vt_guide_manager';
 
 async function launch(
   stored: Record<string, PreferenceValue> = {},
@@ -20,7 +21,7 @@ async function launch(
   const store = await registry.putAsync(() =>
     new QNServiceLogic(() => openPreferences(backend)).init(),
   );
-  const session = registry.put(new VTUserLogic(store));
+  const session = registry.put(new VTUserLogic(store, VTGuideManager));
   return { session, backend };
 }
 

@@ -11,7 +11,11 @@ import { progressOverlay } from '../platform/progress_overlay';
 import { registry, type Lifecycle } from '../platform/registry';
 import { PreferenceKey } from './qn_preference_keys';
 import type { QNServiceLogic } from './qn_service_logic';
-import { VTGuideManager } from './vt_guide_manager';
+
+/** The owner of the per-user guide key (`VTGuideManager`), handed in where the session is built. */
+export interface VTGuide {
+  clearGuide(): void;
+}
 
 /** Who is signed in: account, token and user id, plus what the launch fetched. */
 export class VTUserLogic implements Lifecycle {
@@ -21,7 +25,10 @@ export class VTUserLogic implements Lifecycle {
   token = '';
   private _appInfoModel: VTNativeModel | undefined = undefined;
 
-  constructor(private readonly store: QNServiceLogic) {
+  constructor(
+    private readonly store: QNServiceLogic,
+    private readonly guide: VTGuide,
+  ) {
     makeObservable(this, { account: observable.ref, completeSignIn: action, signOut: action });
   }
 
@@ -109,7 +116,7 @@ export class VTUserLogic implements Lifecycle {
       return;
     }
     // Before the sign-out, so that the key still carries the cancelled user's id.
-    VTGuideManager.clearGuide();
+    this.guide.clearGuide();
     this.signOut().catch((error) => log.warn('sign-out failed', error));
     VTRouteControl.offAllLogin();
     showText('已成功注销账号');

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { createContext, isValidElement, useContext, useEffect, type ReactNode } from 'react';
 import { lazyComponent, type PreloadableComponent } from './lazy_component';
 import { LoadBoundary } from './load_boundary';
+import type { DialogPosition } from './overlay_widgets';
 import { registry } from './registry';
-
-export type DialogPosition = 'bottom' | 'center' | 'top';
 
 export interface DialogOptions {
   /** Whether a tap outside or the back key closes it. */

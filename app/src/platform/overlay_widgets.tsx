@@ -1,9 +1,10 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { DialogPosition } from './navigator';
 
 // The toolkit's popups under the page stack: one module, so that their code arrives in as few
 // files as it can.
+
+export type DialogPosition = 'bottom' | 'center' | 'top';
 
 export interface DialogFrameProps {
   position: DialogPosition;

@@ -1,5 +1,6 @@
 import { VTInitControl } from '../control/vt_init_control';
 import { QNServiceLogic } from '../logic/qn_service_logic';
+import { VTGuideManager } from '../logic/vt_guide_manager';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { VTNativeModel } from '../model/vt_native_model';
 import {
@@ -26,7 +27,7 @@ export async function startSession(stored: Record<string, PreferenceValue> = {})
   registry.reset();
   const backend = memoryPreferenceBackend(stored);
   const store = registry.put(await new QNServiceLogic(() => openPreferences(backend)).init());
-  const user = registry.put(new VTUserLogic(store));
+  const user = registry.put(new VTUserLogic(store, VTGuideManager));
   user.appInfoModel = VTNativeModel.fromJson(nativeInfo);
   ApiClient.instance.configureSession(VTInitControl.instance.sessionProvider);
   return { backend, store, user };

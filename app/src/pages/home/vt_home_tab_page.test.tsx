@@ -5,6 +5,7 @@ import { encryptedBody, fakeHttp, sentJson, type FakeReply } from '../../testing
 import { startSession } from '../../testing/fake_session';
 import { VTApiSercet } from '../../api/vt_api_sercet';
 import { VTInitControl } from '../../control/vt_init_control';
+import { VTRouteControl } from '../../control/vt_route_control';
 import { log } from '../../platform/log';
 import { pageStack, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -50,6 +51,8 @@ beforeAll(async () => {
   await VTApiSercet.initEncrypt();
   ApiClient.instance.http.defaults.adapter = http.adapter;
   ApiClient.instance.configUrl('https://svc.example');
+  // In the app the plan's code loads while the service answers; here it is there at once.
+  await VTRouteControl.preload('howSeat');
 });
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VTRouteControl } from '../../control/vt_route_control';
 import { startSession } from '../../testing/fake_session';
 import { pp } from '../../logic/vt_permission_logic';
 import { pageStack, NavigatorView } from '../../platform/navigator';
@@ -25,8 +26,11 @@ async function setUp(stored: Record<string, PreferenceValue> = {}) {
   act(() => void pageStack.push(<VTHomeTabPage />));
 }
 
-// The map page's code loads while the picker is open; here it is in place before the clock stops.
-beforeAll(() => import('./vt_map_detail_page'));
+// The picker's code loads with the home tab's and the map page's while the picker is open; here
+// both are in place before the clock stops.
+beforeAll(() =>
+  Promise.all([import('./vt_map_detail_page'), VTRouteControl.preload('cityPicker')]),
+);
 
 beforeEach(() => {
   vi.useFakeTimers();

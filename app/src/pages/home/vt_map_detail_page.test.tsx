@@ -8,7 +8,7 @@ import { system } from '../../platform/system';
 import { fixtureMap } from './subway/vt_subway_map_fixture';
 // Loaded ahead, so that opening the map in a test waits for no code.
 import './subway/vt_subway_map_page';
-import { VTCitySubwayModel } from './vt_city_subway_model';
+import { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import VTMapDetailPage from './vt_map_detail_page';
 
 const SEOUL = new VTCitySubwayModel('首尔', 'asset/vt_subway_shouer.png');

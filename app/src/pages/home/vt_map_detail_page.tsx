@@ -8,7 +8,7 @@ import { log } from '../../platform/log';
 import { useEffect } from 'react';
 import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
 import { cityOfName } from './subway/vt_subway_cities';
-import type { VTCitySubwayModel } from './vt_city_subway_model';
+import type { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import { saveMapToAlbum } from './vt_map_album';
 
 async function save(mapAsset: string): Promise<void> {

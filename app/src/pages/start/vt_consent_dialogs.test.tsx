@@ -5,7 +5,7 @@ import { QNBeginLogic } from '../../logic/qn_begin_logic';
 import { pageStack, NavigatorView } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { system } from '../../platform/system';
-import { showLoginNoticeDialog, showTermDialog } from './vt_consent_routes';
+import { VTRouteControl } from '../../control/vt_route_control';
 // Loaded ahead: the first test would otherwise wait for the dialogs' code under a busy run.
 import './vt_last_read_dialog';
 import './vt_login_notice_dialog';
@@ -31,7 +31,7 @@ const body = () => document.querySelector('.consent-card-body')!;
 const links = () => [...body().querySelectorAll('[role="link"]')].map((link) => link.textContent);
 
 describe('VTTermDialog', () => {
-  beforeEach(() => act(() => void showTermDialog()));
+  beforeEach(() => act(() => void VTRouteControl.showDialog({ dialog: 'term' })));
 
   it('says exactly its text, in a 558 px card whose body scrolls', async () => {
     expect(await screen.findByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
@@ -105,7 +105,7 @@ describe('VTLoginNoticeDialog', () => {
     ['放弃登录', 0],
   ])('"%s" closes it and runs the sign-in %i times', async (name, runs) => {
     const onAgree = vi.fn(() => expect(pageStack.entries).toHaveLength(1));
-    act(() => void showLoginNoticeDialog(onAgree));
+    act(() => void VTRouteControl.showDialog({ dialog: 'loginNotice', onAgree }));
     expect(await screen.findByRole('dialog', { name: '温馨提示' })).toBeTruthy();
     expect(body().textContent).toBe(
       '　　为了更好地保障您的权益，请认真阅读并同意《用户协议》《隐私政策》《个人信息清单》《第三方信息共享清单及SDK目录》《儿童隐私政策》后进行登录。',

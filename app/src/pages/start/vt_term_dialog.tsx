@@ -2,7 +2,7 @@ import { VTWebType } from '../../common/vt_web_type';
 import { pageStack, useEntryId } from '../../platform/navigator';
 import { useAgreeTerms } from './use_agree_terms';
 import { VTConsentCard, type ConsentPiece } from './vt_consent_card';
-import { showLastReadDialog } from './vt_consent_routes';
+import { VTRouteControl } from '../../control/vt_route_control';
 
 /** The body, piece by piece; a pair is a link and the document it opens. */
 const PIECES: readonly ConsentPiece[] = [
@@ -32,7 +32,7 @@ export default function VTTermDialog() {
   const onAgree = useAgreeTerms();
   const onDecline = () => {
     pageStack.remove(id!);
-    void showLastReadDialog();
+    VTRouteControl.showDialog({ dialog: 'lastRead' });
   };
   return (
     <VTConsentCard

@@ -1,18 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { VTRouteControl } from '../../control/vt_route_control';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { pp } from '../../logic/vt_permission_logic';
-import { lazyComponent } from '../../platform/lazy_component';
 import { log } from '../../platform/log';
-import { pageStack } from '../../platform/navigator';
-import { VTCityPickerDialog } from './vt_city_picker_dialog';
-import { VTCitySubwayModel } from './vt_city_subway_model';
+import { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import { clearFocus } from './vt_focus';
 import { saveMapToAlbum } from './vt_map_album';
 import { VTMapStatus } from './vt_map_status';
-
-// Not part of the home tab's first frame: its code loads once the picker opens.
-const VTMapDetailPage = lazyComponent(() => import('./vt_map_detail_page').then((m) => m.default));
 
 const STEP_MS = 12;
 const LAST_STEP = 100;
@@ -56,13 +51,11 @@ export class VTMapButtonLogic {
     this._picking = true;
     try {
       if (!(await pp.requestPhoto())) return;
-      await pageStack.showDialog(
-        <VTCityPickerDialog
-          selectedCity={this.currentCity?.cityName}
-          onSelect={(_name, index) => this._onSelectCity(this._citySubwayList[index]!)}
-        />,
-        { position: 'bottom' },
-      );
+      await VTRouteControl.showDialog({
+        dialog: 'cityPicker',
+        selectedCity: this.currentCity?.cityName,
+        onSelect: (_name, index) => this._onSelectCity(this._citySubwayList[index]!),
+      }).closed;
     } finally {
       this._picking = false;
     }
@@ -79,7 +72,7 @@ export class VTMapButtonLogic {
     const store = QNServiceLogic.instance;
     if (store.getBool(mapKey)) {
       this.status = VTMapStatus.notStarted;
-      void pageStack.push(<VTMapDetailPage model={city} />).then(clearFocus);
+      void VTRouteControl.push({ page: 'mapDetail', model: city }).then(clearFocus);
       return;
     }
     void this._startDownload(city);
@@ -98,7 +91,7 @@ export class VTMapButtonLogic {
         if (step === LAST_STEP) this.status = VTMapStatus.notStarted;
       });
     }
-    void pageStack.push(<VTMapDetailPage model={city} />);
+    void VTRouteControl.push({ page: 'mapDetail', model: city });
     // Unreported either way: the flag already reads as saved.
     saveMapToAlbum(city.mapAsset).catch((error) => log.warn('the map was not saved', error));
   }

@@ -2,14 +2,13 @@ import { SPOT_LIST } from '@tavoro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { VTApiManager } from '../../api/vt_api_manager';
 import type { VTPlanStation } from '../../model/vt_plan_station';
+import { VTRouteControl } from '../../control/vt_route_control';
 import { showText } from '../../control/vt_toast';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { VTUserLogic } from '../../logic/vt_user_logic';
 import { log } from '../../platform/log';
-import { pageStack } from '../../platform/navigator';
 import type { Lifecycle } from '../../platform/registry';
-import { VTHowSeatPage } from './vt_how_seat_page';
 import { VTMapButtonLogic } from './vt_map_button_logic';
 
 /** One "more" card: 1 the map download, 2 the ticket page, 3 the travel page. */
@@ -51,6 +50,8 @@ export class VTHomeTabLogic implements Lifecycle {
   }
 
   onInit(): void {
+    // The city picker's code loads with the home tab's, so that it opens at once.
+    void VTRouteControl.preload('cityPicker');
     this.moreList = [
       { id: 1, icon: 'asset/more_route_map.png', title: '线路图下载', button: '下载' },
       { id: 2, icon: 'asset/more_ticket_information.png', title: '购票资讯', button: '查看' },
@@ -73,6 +74,8 @@ export class VTHomeTabLogic implements Lifecycle {
     // Later changes of the selection do not change this query.
     const spotName = this.selectedSpot;
     this.isSearching = true;
+    // The plan's page loads while the service thinks.
+    void VTRouteControl.preload('howSeat');
     let id: string | undefined;
     try {
       id = await VTApiManager.requestLineSearch(spotName);
@@ -117,9 +120,7 @@ export class VTHomeTabLogic implements Lifecycle {
   private _complete(spotName: string, message: string, stations: readonly VTPlanStation[]): void {
     this._setSearching(false);
     if (message === '') return showText('请求失败');
-    void pageStack.push(
-      <VTHowSeatPage spotName={spotName} message={message} stations={stations} />,
-    );
+    void VTRouteControl.push({ page: 'howSeat', spotName, message, stations });
     QNServiceLogic.instance
       .setBool(PreferenceKey.aiEnjoy, true)
       .catch((error) => log.warn('ai_enjoy was not stored', error));

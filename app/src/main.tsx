@@ -6,9 +6,11 @@ import { VTRouteControl } from './control/vt_route_control';
 import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
 import { pageStack } from './platform/navigator';
+import { enforceActionsInDevelopment } from './strict_actions';
 import './theme.css';
 
 async function main(): Promise<void> {
+  enforceActionsInDevelopment();
   VTRouteControl.install(pageRouter);
   await VTInitControl.instance.init();
   void pageStack.push(<VTGlancePage />);

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageStack, NavigatorView } from '../platform/navigator';
@@ -22,7 +23,7 @@ const vipVo = {
 
 function open(vip: Record<string, unknown>) {
   const manager = new VTAimManager();
-  manager.aimModel = VTAimModel.fromJson({ resourceVo: { vipVo: vip } });
+  runInAction(() => (manager.aimModel = VTAimModel.fromJson({ resourceVo: { vipVo: vip } })));
   vi.spyOn(manager, 'goExternalWeb').mockImplementation(() => {});
   VTAimManager.reset(manager);
   render(<NavigatorView />);

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import VTAimLaunchPage from './vt_aim_launch_page';
@@ -9,7 +10,7 @@ const skip = () => screen.getByRole('button');
 
 function show(campaign: Record<string, unknown> = { switchVo: { hasLaunchPage: true } }) {
   const manager = new VTAimManager();
-  manager.aimModel = VTAimModel.fromJson(campaign);
+  runInAction(() => (manager.aimModel = VTAimModel.fromJson(campaign)));
   vi.spyOn(manager, 'goExternalWeb').mockImplementation(() => {});
   VTAimManager.reset(manager);
   const onNext = vi.fn();

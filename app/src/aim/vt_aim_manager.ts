@@ -1,4 +1,5 @@
 import { OperationPath } from '@tavoro/protocol';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ApiClient } from '../api/api_client';
 import { VTRouteControl } from '../control/vt_route_control';
 import { VTApiCatchModel } from '../api/vt_api_catch_model';
@@ -43,14 +44,26 @@ export class VTAimManager {
     VTAimManager._instance = manager;
   }
 
-  aimModel: VTAimModel | undefined;
-  private _stopShortcutHandler: (() => void) | undefined;
+  aimModel: VTAimModel | undefined = undefined;
+  private _stopShortcutHandler: (() => void) | undefined = undefined;
 
   constructor(
     private readonly shortcuts: ShortcutFacility = platformShortcuts,
     private readonly launcher: Launcher = platformLauncher,
     private readonly wechat: WeChatSdk = wechatSdk,
-  ) {}
+  ) {
+    makeAutoObservable<this, 'shortcuts' | 'launcher' | 'wechat' | '_stopShortcutHandler'>(
+      this,
+      {
+        aimModel: observable.ref,
+        shortcuts: false,
+        launcher: false,
+        wechat: false,
+        _stopShortcutHandler: false,
+      },
+      { autoBind: true },
+    );
+  }
 
   /** Reads the campaign; an error code or a member of the wrong type fails. */
   async init(): Promise<void> {
@@ -59,7 +72,8 @@ export class VTAimManager {
     if (data instanceof VTApiCatchModel || !isJsonMap(data)) {
       throw new TypeError(`the campaign must be a JSON object, got ${String(data)}`);
     }
-    this.aimModel = VTAimModel.fromJson(data);
+    const aimModel = VTAimModel.fromJson(data);
+    runInAction(() => (this.aimModel = aimModel));
   }
 
   get hasLaunch(): boolean {

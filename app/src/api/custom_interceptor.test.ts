@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTUserLogic } from '../logic/vt_user_logic';
 import { VTGuideManager } from '../logic/vt_guide_manager';
@@ -96,7 +97,7 @@ describe('a request', () => {
     ['with user id 0', 'T', 0, []],
     ['with a negative user id', 'T', -1, []],
   ])('carries the credentials only when %s', async (_what, token, userId, credentials) => {
-    Object.assign(session.user, { token, userId });
+    runInAction(() => Object.assign(session.user, { token, userId }));
     await client.post('/x');
     const [req, ...rest] = http.sent[0]!.fields;
     expect(req?.[0]).toBe('req');
@@ -106,7 +107,7 @@ describe('a request', () => {
   it('carries a new account from the very next request, before it is stored', async () => {
     void session.user.signOut();
     const account = VTAccountModel.unionFormat({ userId: 9, token: 'N' });
-    session.user.account = account;
+    runInAction(() => (session.user.account = account));
     await client.post('/x');
     expect(http.sent[0]!.fields.slice(1)).toEqual([
       ['userId', '9'],
@@ -153,17 +154,18 @@ describe('an answer', () => {
   });
 
   it('signs out at once when the sign-in is no longer valid, keeping the configuration', async () => {
-    session.user.configModel = VTConfigModel.fromJson({
+    const config = VTConfigModel.fromJson({
       configVo: { complaintContent: 'x', complaintTitle: 'y' },
       appleVo: { userId: 1 },
     });
+    runInAction(() => (session.user.configModel = config));
     reply = envelope({ code: 401, login: true, message: '请重新登录' });
     await expect(client.post('/x')).resolves.toBeInstanceOf(VTApiCatchModel);
     expect(codeMsg).toHaveBeenCalledWith('请重新登录');
     expect(invalidToken).toHaveBeenCalledOnce();
     expect(session.user).toMatchObject({ token: '', userId: 0, account: undefined });
-    expect(session.user.configModel.appleVo).toBeUndefined();
-    expect(session.user.configModel.configVo.complaintContent).toBe('x');
+    expect(session.user.configModel!.appleVo).toBeUndefined();
+    expect(session.user.configModel!.configVo.complaintContent).toBe('x');
     await vi.waitFor(() => expect([...session.backend.stored.keys()]).toEqual([]));
 
     await client.post('/x');

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTConfigModel } from '../model/vt_config_model';
 import { VTLineModel } from '../model/vt_line_model';
@@ -208,7 +209,7 @@ describe('account operations', () => {
     ['an empty token', { token: '' }],
     ['user id 0', { userId: 0 }],
   ])('requestAzAutoSign sends nothing with %s', async (_what, change) => {
-    Object.assign(session.user, change);
+    runInAction(() => Object.assign(session.user, change));
     await expect(VTApiManager.requestAzAutoSign()).resolves.toBeUndefined();
     expect(http.sent).toEqual([]);
   });

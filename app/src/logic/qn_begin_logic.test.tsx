@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAimManager } from '../aim/vt_aim_manager';
@@ -165,7 +166,7 @@ describe('launchAgreeTerms', () => {
     expect(screen.getByRole('alert').textContent).toContain('网络不可用，请检查网络后重试');
 
     const logic = registry.find(QNBeginLogic);
-    logic.configAttempts = 3;
+    runInAction(() => (logic.configAttempts = 3));
     ApiClient.instance.retryCount = 6;
     bootstrap.mockImplementation(async () => void (ApiClient.instance.domainUrl = SERVICE_URL));
     act(() => screen.getByRole('button', { name: '重试' }).click());

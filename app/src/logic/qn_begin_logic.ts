@@ -1,6 +1,6 @@
 import { LoginType } from '@tavoro/protocol';
 import { isAxiosError } from 'axios';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import { ApiClient } from '../api/api_client';
 import { VTApiManager } from '../api/vt_api_manager';
@@ -61,7 +61,11 @@ export class QNBeginLogic implements Lifecycle {
     private readonly wechat: WeChatSdk = wechatSdk,
     private readonly qq: QQSdk = qqSdk,
   ) {
-    makeObservable(this, { noNetwork: observable, retryLaunch: action.bound });
+    makeAutoObservable<this, 'wechat' | 'qq' | '_retryTimer'>(
+      this,
+      { wechat: false, qq: false, _retryTimer: false },
+      { autoBind: true },
+    );
   }
 
   // A first launch shows the consent dialog right after the launch page: its code (and the
@@ -123,7 +127,7 @@ export class QNBeginLogic implements Lifecycle {
       progressOverlay.dismiss();
       // The service refused: its message has shown; the launch page stays.
       if (!config) return;
-      VTUserLogic.manager.configModel = config;
+      runInAction(() => (VTUserLogic.manager.configModel = config));
       storeLastConfig(config).catch((error) => log.warn('storing the configuration failed', error));
       await VTAimManager.instance.init();
       void this._register3rd(config);

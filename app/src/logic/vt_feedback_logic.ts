@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { VTApiManager } from '../api/vt_api_manager';
 import { VTTextController } from '../common/vt_text_controller';
 import { showText } from '../control/vt_toast';
@@ -20,11 +20,11 @@ export class VTFeedbackLogic implements Lifecycle {
     private readonly close: () => void,
     private readonly suggest: (payload: JsonMap) => Promise<boolean> = VTApiManager.requestSuggest,
   ) {
-    makeObservable<VTFeedbackLogic, '_textChangeListen'>(this, {
-      textLength: observable,
-      canSubmit: observable,
-      _textChangeListen: action.bound,
-    });
+    makeAutoObservable<this, 'close' | 'suggest'>(
+      this,
+      { suggestionController: false, contactController: false, close: false, suggest: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { startSession } from '../testing/fake_session';
 import { VTAccountModel } from '../model/vt_account_model';
@@ -9,7 +10,9 @@ describe('VTGuideManager', () => {
     [undefined, '0_guide_key'],
   ])('with user %s removes %s and nothing else', async (userId, key) => {
     const { user, backend } = await startSession({ [key]: true, token: 'T', userId: 42 });
-    if (userId !== undefined) user.account = Object.assign(new VTAccountModel(), { userId });
+    if (userId !== undefined) {
+      runInAction(() => (user.account = Object.assign(new VTAccountModel(), { userId })));
+    }
     expect(VTGuideManager.guideKey).toBe(key);
     VTGuideManager.clearGuide();
     await Promise.resolve();

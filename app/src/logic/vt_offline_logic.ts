@@ -86,9 +86,11 @@ export class VTOfflineLogic {
     // Refused with an error code, whose message has shown: asking again would only repeat it.
     if (!config) return this.dispose();
     this.dispose();
-    runInAction(() => (this.offline = false));
     const user = VTUserLogic.manager;
-    user.configModel = config;
+    runInAction(() => {
+      this.offline = false;
+      user.configModel = config;
+    });
     storeLastConfig(config).catch((error) => log.warn('storing the configuration failed', error));
     if (user.isLoginLastTime) {
       user.renewSignIn().catch((error) => log.debug('renewing the sign-in failed:', error));

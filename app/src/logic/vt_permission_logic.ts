@@ -1,4 +1,5 @@
 import { VTRouteControl, type VTOpenDialog } from '../control/vt_route_control';
+import { makeAutoObservable } from 'mobx';
 import { log } from '../platform/log';
 import {
   permissions as platformPermissions,
@@ -43,7 +44,20 @@ export class VTPermissionLogic {
     private readonly facility: PermissionsFacility = platformPermissions,
     // The asked markers live in the platform store itself, beside the app's own keys.
     private readonly store: () => PreferenceStore = () => QNServiceLogic.instance.preferences,
-  ) {}
+  ) {
+    makeAutoObservable<this, 'facility' | 'store' | '_tip'>(
+      this,
+      {
+        explanations: false,
+        displayNames: false,
+        permissions: false,
+        facility: false,
+        store: false,
+        _tip: false,
+      },
+      { autoBind: true },
+    );
+  }
 
   /** True when the app may save pictures to the photo album. */
   async requestPhoto(): Promise<boolean> {
@@ -95,9 +109,11 @@ export class VTPermissionLogic {
       dialog: 'permissionSetting',
       message: text,
       onSettings: () => void this.facility.openAppSettings(),
-    }).closed.then(() => {
-      this.isShowingFailDialog = false;
-    });
+    }).closed.then(this._failDialogClosed);
+  }
+
+  private _failDialogClosed(): void {
+    this.isShowingFailDialog = false;
   }
 
   /** Asked before: the system never prompts again, so only read what it holds now. */

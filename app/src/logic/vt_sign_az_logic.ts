@@ -1,5 +1,5 @@
 import { DEVICE_ACCOUNT_SUFFIX } from '@tavoro/protocol';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { VTApiManager } from '../api/vt_api_manager';
 import { VTRouteControl } from '../control/vt_route_control';
 import { showText } from '../control/vt_toast';
@@ -47,13 +47,18 @@ export class VTSignAzLogic implements Lifecycle {
     private readonly qq: QQSdk = qqSdk,
     private readonly watch: VTAuthWatch = new VTAuthWatch(),
   ) {
-    makeObservable<VTSignAzLogic, '_phoneWay'>(this, {
-      agreed: observable,
-      moreWaysShown: observable,
-      multiWays: observable,
-      signAgreeChange: action,
-      _phoneWay: action,
-    });
+    makeAutoObservable<this, 'wechat' | 'qq' | 'watch'>(
+      this,
+      {
+        configVo: false,
+        qqRespSubscription: false,
+        wechatRespSubscription: false,
+        wechat: false,
+        qq: false,
+        watch: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** A WeChat or QQ attempt is running; taps on both buttons wait for it. */

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VTConfigModel } from '../model/vt_config_model';
@@ -42,7 +43,7 @@ describe('VTUserLogic', () => {
 
   it('takes a new account’s credentials at once, before they are stored', async () => {
     const { session, backend } = await launch();
-    session.account = account(7, 'T7');
+    runInAction(() => (session.account = account(7, 'T7')));
     expect([session.userId, session.token]).toEqual([7, 'T7']);
     await Promise.resolve();
     await Promise.resolve();
@@ -52,7 +53,7 @@ describe('VTUserLogic', () => {
 
   it('stores an account without a token so that the next launch does not sign in', async () => {
     const { session, backend } = await launch();
-    session.account = account(9, undefined);
+    runInAction(() => (session.account = account(9, undefined)));
     await session.saveLocalUserInfo();
     const next = await (registry.reset(), launch({}, backend));
     expect([next.session.userId, next.session.token, next.session.isLoginLastTime]).toEqual([
@@ -68,7 +69,7 @@ describe('VTUserLogic', () => {
       configVo: { complaintContent: 'c', complaintTitle: 't' },
       appleVo: { userId: 5 },
     });
-    session.configModel = config;
+    runInAction(() => (session.configModel = config));
     const done = session.signOut();
     expect([session.token, session.userId, session.account, config.appleVo]).toEqual([
       '',

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observe, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observe, runInAction } from 'mobx';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import { VTApiManager } from '../api/vt_api_manager';
 import { showText } from '../control/vt_toast';
@@ -29,7 +29,11 @@ export class VTUserLogic implements Lifecycle {
     private readonly store: QNServiceLogic,
     private readonly guide: VTGuide,
   ) {
-    makeObservable(this, { account: observable.ref, completeSignIn: action, signOut: action });
+    makeAutoObservable<this, 'store' | 'guide'>(
+      this,
+      { account: observable.ref, configModel: observable.ref, store: false, guide: false },
+      { autoBind: true },
+    );
   }
 
   static get manager(): VTUserLogic {

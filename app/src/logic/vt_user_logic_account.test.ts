@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import type { FakeReply } from '../testing/fake_http';
@@ -86,7 +87,9 @@ describe('accountCancel', () => {
       '42_guide_key': true,
       protocol: true,
     });
-    session.user.account = Object.assign(new VTAccountModel(), { userId: 42, token: 'T' });
+    runInAction(() => {
+      session.user.account = Object.assign(new VTAccountModel(), { userId: 42, token: 'T' });
+    });
     const removed: string[] = [];
     const remove = session.backend.remove;
     session.backend.remove = async (key) => {

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 /** What a registered controller may implement; the registry calls these at the right moments. */
 export interface Lifecycle {
   /** On registration. */
@@ -32,7 +34,8 @@ class Registry {
     const type = instance.constructor as Class<T>;
     const controller = instance as Lifecycle;
     this.entries.set(type, { instance: controller, owner });
-    controller.onInit?.();
+    // A page registers its controller while it draws: the first state is set in an action.
+    runInAction(() => controller.onInit?.());
     nextFrame(() => {
       if (this.entries.get(type)?.instance === controller) controller.onReady?.();
     });

@@ -34,7 +34,11 @@ export class VTHomeTabLogic implements Lifecycle {
   private _closed = false;
 
   constructor() {
-    makeAutoObservable(this, { spotList: false, mapButton: false }, { autoBind: true });
+    makeAutoObservable<this, '_pollTimer'>(
+      this,
+      { spotList: false, mapButton: false, _pollTimer: false },
+      { autoBind: true },
+    );
   }
 
   /**

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../testing/fake_session';
@@ -20,8 +21,10 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function showDialog(configVo: Record<string, unknown>) {
-  session.user.configModel = VTConfigModel.fromJson({
-    configVo: { complaintTitle: 't', ...configVo },
+  runInAction(() => {
+    session.user.configModel = VTConfigModel.fromJson({
+      configVo: { complaintTitle: 't', ...configVo },
+    });
   });
   render(
     <>

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../../testing/fake_session';
@@ -68,7 +69,7 @@ describe('VTMineTabPage', () => {
     ['an empty filing number', configWith({ filingsContent: '' }), null],
     ['a filing number', configWith({ filingsContent: 'ABC-123' }), 'APP备案：ABC-123'],
   ])('with %s shows the filing line %s', (_name, config, line) => {
-    session.user.configModel = config;
+    runInAction(() => (session.user.configModel = config));
     showTab();
     expect(screen.queryByText(/^APP备案：/)?.textContent ?? null).toBe(line);
   });
@@ -95,7 +96,9 @@ describe('VTMineTabPage', () => {
   });
 
   it('opens the contact dialog over the tab', async () => {
-    session.user.configModel = configWith({ complaintContent: '邮箱 kefu@tavoro.cn' });
+    runInAction(
+      () => (session.user.configModel = configWith({ complaintContent: '邮箱 kefu@tavoro.cn' })),
+    );
     showTab();
     fireEvent.click(entries()[0]!);
     expect(await screen.findByText('邮箱：kefu@tavoro.cn')).toBeTruthy();
@@ -113,7 +116,7 @@ describe('VTMineTabPage', () => {
   it('reads the filing number afresh when built again', () => {
     showTab();
     expect(screen.queryByText(/^APP备案：/)).toBeNull();
-    session.user.configModel = configWith({ filingsContent: 'B-2' });
+    runInAction(() => (session.user.configModel = configWith({ filingsContent: 'B-2' })));
     act(() => void pageStack.offAll(<VTMineTabPage />));
     expect(screen.getByText('APP备案：B-2')).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
@@ -26,7 +27,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   session = await startSession({ token: 'T', userId: 42, '42_guide_key': true });
-  session.user.account = Object.assign(new VTAccountModel(), { userId: 42, token: 'T' });
+  runInAction(
+    () => (session.user.account = Object.assign(new VTAccountModel(), { userId: 42, token: 'T' })),
+  );
   http.sent.length = 0;
 });
 

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,7 +111,11 @@ describe('the home-screen shortcut', () => {
   }
 
   it('is set up once after the first frame, and its use opens the advertising dialog', async () => {
-    manager.aimModel = VTAimModel.fromJson({ resourceVo: { vipVo: { btnContent: '立即查看' } } });
+    runInAction(() => {
+      manager.aimModel = VTAimModel.fromJson({
+        resourceVo: { vipVo: { btnContent: '立即查看' } },
+      });
+    });
     const action = await shortcutAction();
     act(() => action());
     expect(await screen.findByRole('button', { name: '立即查看' })).toBeTruthy();
@@ -126,7 +131,9 @@ describe('the home-screen shortcut', () => {
       () => act(() => void pageStack.offAll(<p>hub</p>)),
     ],
   ])('shows nothing %s', async (_case, campaign, before) => {
-    manager.aimModel = VTAimModel.fromJson({ switchVo: { hasUninstall: true }, ...campaign });
+    runInAction(() => {
+      manager.aimModel = VTAimModel.fromJson({ switchVo: { hasUninstall: true }, ...campaign });
+    });
     const action = await shortcutAction();
     before();
     act(() => action());

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, SentRequest } from '../../testing/fake_http';
@@ -31,14 +32,16 @@ const quietAppState: AppStateFacility = { onActiveChange: () => () => {} };
 
 async function openHub(configVo: Record<string, unknown> = {}, agreed = true) {
   const { user } = await startSession();
-  user.configModel = VTConfigModel.fromJson({
-    configVo: {
-      complaintContent: '',
-      complaintTitle: '',
-      loginTypes: [1, 2, 3],
-      qqAppId: '1010',
-      ...configVo,
-    },
+  runInAction(() => {
+    user.configModel = VTConfigModel.fromJson({
+      configVo: {
+        complaintContent: '',
+        complaintTitle: '',
+        loginTypes: [1, 2, 3],
+        qqAppId: '1010',
+        ...configVo,
+      },
+    });
   });
   const wechat = fakeWeChatSdk();
   const qq = fakeQQSdk();

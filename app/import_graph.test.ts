@@ -2,14 +2,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importCircles, importGraph, type ImportGraph } from './import_graph';
 
-// The hand-written record readers still reach one another; these circles may only shrink.
-const RECORD_READERS = /^(generated\/json\/|model\/)/;
-
 describe("the app's imports", () => {
   it('run in no circle, lazy imports and type imports counted', () => {
-    const circles = importCircles(importGraph(join(import.meta.dirname, 'src')));
-    const others = circles.filter((circle) => !circle.every((file) => RECORD_READERS.test(file)));
-    expect(others).toEqual([]);
+    expect(importCircles(importGraph(join(import.meta.dirname, 'src')))).toEqual([]);
   });
 
   it.each<[string, Record<string, string[]>, string[][]]>([

@@ -25,12 +25,23 @@ const octilinear = (dx: number, dy: number) => {
 
 const onGrid = cities.filter((c) => c.grid);
 
+/**
+ * Least size of a Chinese name when the picture is shown at 4× on a 375-px-wide screen, in CSS
+ * px (the Korean name is 0.7 of it): Seoul's many names may be a little smaller.
+ */
+const smallestName = (city: string) => (city === 'seoul' ? 10 : 12);
+const widthAtFullZoom = 4 * 375;
+
 describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
   let network: CityNetwork;
   let layout: MapLayout;
   beforeAll(() => {
     network = loadCity(city.id);
     layout = layOut(city, network);
+  });
+
+  it('sets its names large enough to read at full zoom', () => {
+    expect(widthAtFullZoom / layout.width).toBeGreaterThanOrEqual(smallestName(city.id));
   });
 
   it('draws no crossing the geography lacks and no tracks on top of each other', () => {

@@ -25,7 +25,6 @@ interface Faults {
 }
 const faultsLeft: Record<string, Faults> = {
   seoul: { stationsOnOtherLines: 1, labelsAcrossOtherLines: 0 },
-  busan: { stationsOnOtherLines: 0, labelsAcrossOtherLines: 1 },
 };
 
 describeCity.each(cities.map((city) => [city.id, city] as const))('%s map', (_, city) => {

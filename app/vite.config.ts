@@ -4,6 +4,7 @@ import { readAppSettings } from './build_settings.ts';
 import { compressedCopies } from './vite_compressed_copies.ts';
 import { launchPreloads } from './vite_launch_preloads.ts';
 import { legalDocuments } from './vite_legal_documents.ts';
+import { mapScreenCopies } from './vite_map_screen_copies.ts';
 import { offlineWorker } from './vite_offline_worker.ts';
 
 const settings = readAppSettings(import.meta.dirname);
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     legalDocuments(settings.TAVORO_APP_ID),
+    mapScreenCopies(),
     launchPreloads(),
     offlineWorker(),
     compressedCopies(),

@@ -6,16 +6,13 @@
 // the main screen's first frame (bytes on the wire, and gzip). Last, the relaunch with the
 // service gone (the app from its offline copy, five configuration attempts, then the main
 // screen offline). Run: npx tsx bench/launch.ts
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DEVICE_ACCOUNT_SUFFIX, OperationPath } from '@tavoro/protocol';
-import pw from 'playwright-core';
+import { OperationPath } from '@tavoro/protocol';
+import pw, { type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/free_port';
-import { callService } from '../e2e/support/service_client';
+import { marksOf, newPhoneContext, serveBuiltApp, shown } from './phone_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 interface Profile {
@@ -38,102 +35,26 @@ const PROFILES: Profile[] = [
 ];
 /** The requests the signed-in launch makes one after the other (the address is cached). */
 const SEQUENTIAL = [OperationPath.premier, OperationPath.campaign, OperationPath.azAutoSign];
-const REPO = resolve(import.meta.dirname, '..');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-const work = mkdtempSync(join(tmpdir(), 'tavoro-bench-launch-'));
-const appDir = join(work, 'app');
-mkdirSync(join(work, 'data'));
-execFileSync(
-  'npm',
-  ['run', 'build', '-w', '@tavoro/app', '--', '--outDir', appDir, '--emptyOutDir'],
-  {
-    cwd: REPO,
-    stdio: 'ignore',
-  },
-);
-
-const port = freePort();
-const origin = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-  cwd: join(REPO, 'service'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    TAVORO_APP_DIR: appDir,
-    TAVORO_DATA_DIR: join(work, 'data'),
-    TAVORO_RATE_LIMIT_SIGN_IN: '100000',
-  },
-  stdio: 'ignore',
-});
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(origin)).ok) break;
-  } catch {
-    if (tries > 300) throw new Error('the service did not start');
-  }
-  await new Promise((done) => setTimeout(done, 100));
-}
-
-// One device account, signed in before the runs: every run restores it and signs in again.
-const signIn = await callService(origin, OperationPath.sign, {
-  udid: `bench-launch-device${DEVICE_ACCOUNT_SUFFIX}`,
-});
-if (signIn.code !== 0 && signIn.code !== 1000)
-  throw new Error(`sign-in refused: ${signIn.message}`);
-const account = signIn.data as { userVo: { userId: number }; userTokenVo: { token: string } };
-const restored = {
-  protocol: 'true',
-  domain_url: JSON.stringify(origin),
-  token: JSON.stringify(account.userTokenVo.token),
-  userId: String(account.userVo.userId),
-};
+const app = await serveBuiltApp();
+const { origin, appDir, signedIn: restored } = app;
 
 const browser = await pw.chromium.launch({ executablePath: chromiumPath() });
 
-async function newPhoneContext(storage: Record<string, string> = restored) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // A text, not a function: tsx would wrap named functions in helpers the page does not have.
-  await context.addInitScript(`
-    if (localStorage.getItem('CapacitorStorage.protocol') === null)
-      for (const [key, value] of Object.entries(${JSON.stringify(storage)}))
-        localStorage.setItem('CapacitorStorage.' + key, value);
-    // A page's first frame: the frame callback after its root first enters the document.
-    const marks = (window.__marks = {});
-    const watch = (name, selector) =>
-      new MutationObserver((changes, observer) => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (marks[name] = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-    watch('launch', '[data-page="VTGlancePage"]');
-    watch('main', '[data-page="VTTabBarPage"] [data-page="VTHomeTabPage"]');
-    watch('consent', '[role="dialog"][aria-label="用户协议和隐私政策"]');
-  `);
-  return context;
-}
-
-type Page = Awaited<ReturnType<typeof browser.newPage>>;
-const shown = (page: Page, mark: string) =>
-  page.waitForFunction((name) => name in (window as unknown as { __marks: object }).__marks, mark, {
-    timeout: 60_000,
-  });
+const WATCHED = {
+  launch: '[data-page="VTGlancePage"]',
+  main: '[data-page="VTTabBarPage"] [data-page="VTHomeTabPage"]',
+  consent: '[role="dialog"][aria-label="用户协议和隐私政策"]',
+};
 const mainScreenShown = (page: Page) => shown(page, 'main');
-const marksOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 
 /** A fresh context's page under the profile's network and CPU. */
 async function throttledPage(profile: Profile, storage?: Record<string, string>) {
-  const context = await newPhoneContext(storage);
+  const context = await newPhoneContext(browser, storage ?? restored, WATCHED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -266,14 +187,12 @@ for (const profile of PROFILES) {
 }
 
 // Once signed in with the offline copy in place, the service goes and the app is opened again.
-const offlineContext = await newPhoneContext();
+const offlineContext = await newPhoneContext(browser, restored, WATCHED);
 const offlinePage = await offlineContext.newPage();
 await offlinePage.goto(origin);
 await mainScreenShown(offlinePage);
 await offlinePage.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-const stopped = new Promise((done) => service.once('exit', done));
-service.kill('SIGTERM');
-await stopped;
+await app.stop();
 await offlinePage.reload();
 await mainScreenShown(offlinePage);
 const offlineRelaunch = (await marksOf(offlinePage)).main!;

@@ -242,7 +242,7 @@ async function open(page: Page, cdp: CDPSession): Promise<[number, number]> {
     window.__tapped = undefined;
     document.addEventListener('click', () => (window.__tapped ??= performance.now()), { capture: true });
   `);
-  const picture = (await page.getByAltText('线路图').boundingBox())!;
+  const picture = (await page.getByRole('img', { name: '线路图' }).boundingBox())!;
   const at = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
   await touch(cdp, 'touchStart', [at]);
   await touch(cdp, 'touchEnd', []);

@@ -128,7 +128,9 @@ test('map download: progress, map page, saved city at once, interactive map, sav
   await page.clock.runFor(700);
   await expect(mapPage).toBeVisible();
   await expect(mapPage.getByText('线路图')).toBeVisible();
-  await expect(mapPage.getByAltText('线路图')).toHaveAttribute('src', /vt_subway_fushan\.png$/);
+  const picture = mapPage.getByRole('img', { name: '线路图' });
+  await expect(picture).toHaveAttribute('data-asset', 'asset/vt_subway_fushan.png');
+  await expect(picture).toHaveAttribute('aria-busy', 'false');
   await expect(mapButton).toHaveText('下载');
   const firstSave = await delivered;
   expect(readFileSync(await firstSave.path())).toEqual(BUSAN);
@@ -144,7 +146,7 @@ test('map download: progress, map page, saved city at once, interactive map, sav
   await expect(mapButton.getByTestId('map-button-fill')).toHaveCount(0);
 
   const viewer = page.getByTestId('map-viewer');
-  await mapPage.getByAltText('线路图').click();
+  await picture.click();
   await expect(viewer).toBeVisible();
   await expect(viewer).toHaveAttribute('data-city', 'busan');
   const map = viewer.locator('.subway-map-layer').first();

@@ -62,10 +62,9 @@ test('with the service gone: the main screen offline, every local page, then the
   await page.locator('.city-picker').getByRole('option', { name: '首尔' }).click();
   const mapPage = page.locator('[data-page="VTMapDetailPage"]');
   await runClockUntil(page, mapPage);
-  const map = mapPage.getByAltText('线路图');
-  await expect
-    .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  const map = mapPage.getByRole('img', { name: '线路图' });
+  // Drawn from the offline copy of the picture at the screen's width.
+  await expect(map).toHaveAttribute('aria-busy', 'false');
   // The interactive map, its search and a station card, all from the app's own files.
   await map.click();
   const viewer = page.getByTestId('map-viewer');

@@ -24,7 +24,7 @@ async function openMap(page: Page, city: '首尔' | '釜山') {
   await home(page).locator('.map-button').click();
   await page.locator('.city-picker').getByRole('option', { name: city }).click();
   await expect(mapPage(page)).toBeVisible();
-  await mapPage(page).getByAltText('线路图').click();
+  await mapPage(page).getByRole('img', { name: '线路图' }).click();
   await expect(field(page, '搜索车站')).toBeVisible();
 }
 

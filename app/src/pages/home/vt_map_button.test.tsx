@@ -167,4 +167,42 @@ describe('the map download', () => {
     expect(mapPage()).toBeNull();
     expect(savePicture).not.toHaveBeenCalled();
   });
+
+  describe('with a browser that decodes pictures at a size', () => {
+    const bitmap = { close: vi.fn() };
+    const decode = vi.fn(async (_source: Blob, _options: ImageBitmapOptions) => bitmap);
+    const transferFromImageBitmap = vi.fn((_bitmap: unknown) => {});
+    beforeEach(() => {
+      vi.stubGlobal('createImageBitmap', decode);
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
+        kind === 'bitmaprenderer'
+          ? { transferFromImageBitmap }
+          : null) as unknown as HTMLCanvasElement['getContext']);
+    });
+
+    it('reads and decodes the picture while the bar runs, and the page opens with it drawn', async () => {
+      await setUp();
+      await tapDownload();
+      await choose('首尔');
+      await elapse(12);
+      expect(fetchAsset).toHaveBeenCalledWith(expect.stringMatching(/vt_subway_shouer\.png$/));
+      expect(decode).toHaveBeenCalledOnce();
+      expect(button().textContent).toBe('下载中...');
+      await elapse(12 * 100);
+      expect(mapPage()).not.toBeNull();
+      expect(decode).toHaveBeenCalledOnce();
+      expect(transferFromImageBitmap).toHaveBeenCalledWith(bitmap);
+    });
+
+    it('frees the picture of a download that stops', async () => {
+      await setUp();
+      await tapDownload();
+      await choose('光州');
+      await elapse(240);
+      act(() => void pageStack.offAll(<p>elsewhere</p>));
+      await elapse(2000);
+      expect(bitmap.close).toHaveBeenCalled();
+      expect(transferFromImageBitmap).not.toHaveBeenCalledWith(bitmap);
+    });
+  });
 });

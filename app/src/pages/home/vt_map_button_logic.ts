@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import { clearFocus } from './vt_focus';
 import { saveMapToAlbum } from './vt_map_album';
+import { prepareMapPicture, releaseMapPicture } from './vt_map_picture';
 import { VTMapStatus } from './vt_map_status';
 
 const STEP_MS = 12;
@@ -83,9 +84,11 @@ export class VTMapButtonLogic {
     this.status = VTMapStatus.inProgress;
     // The bar starts empty, not at the last download's full width.
     this.progress = 0;
+    // Read and decoded while the bar runs, the picture is ready when its page opens.
+    void prepareMapPicture(city.mapAsset);
     for (let step = 0; step <= LAST_STEP; step++) {
       await wait(STEP_MS);
-      if (!this.isOnScreen) return this._stop();
+      if (!this.isOnScreen) return this._stop(city);
       runInAction(() => {
         this.progress = step / LAST_STEP;
         if (step === LAST_STEP) this.status = VTMapStatus.notStarted;
@@ -97,8 +100,9 @@ export class VTMapButtonLogic {
   }
 
   // A button that comes back must not stay stuck in "下载中...".
-  private _stop(): void {
+  private _stop(city: VTCitySubwayModel): void {
     this.status = VTMapStatus.notStarted;
     this.progress = 0;
+    releaseMapPicture(city.mapAsset);
   }
 }

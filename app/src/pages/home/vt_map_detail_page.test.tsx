@@ -51,10 +51,11 @@ const viewer = () => screen.queryByTestId('map-viewer');
 const settle = () => act(async () => {});
 
 describe('VTMapDetailPage', () => {
-  it('shows the city map across the width under "线路图", without the city name', () => {
+  it('shows the city map across the width under "线路图", without the city name', async () => {
     expect(screen.getByText('线路图')).toBeTruthy();
     expect(screen.queryByText('首尔')).toBeNull();
-    const picture = screen.getByAltText('线路图') as HTMLImageElement;
+    // jsdom decodes no pictures: the page shows the file itself.
+    const picture = (await screen.findByAltText('线路图')) as HTMLImageElement;
     expect(picture.src).toMatch(/\/asset\/vt_subway_shouer\.png$/);
     expect(picture.style.width).toBe('100%');
   });
@@ -62,7 +63,7 @@ describe('VTMapDetailPage', () => {
   it.each(['its close control', 'the back key'])(
     "opens the city's interactive map with the bars hidden, and %s closes it",
     async (how) => {
-      fireEvent.click(screen.getByAltText('线路图'));
+      fireEvent.click(await screen.findByAltText('线路图'));
       expect((await screen.findByTestId('map-viewer')).dataset.city).toBe('seoul');
       expect(await screen.findByRole('searchbox', { name: '搜索车站' })).toBeTruthy();
       expect(barsHidden).toHaveBeenLastCalledWith(true);

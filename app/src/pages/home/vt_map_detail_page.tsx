@@ -5,11 +5,12 @@ import { showIfDialog } from '../../common/vt_if_dialog';
 import { pp } from '../../logic/vt_permission_logic';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
 import { cityOfName } from './subway/vt_subway_cities';
 import type { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import { saveMapToAlbum } from './vt_map_album';
+import { prepareMapPicture, releaseMapPicture } from './vt_map_picture';
 
 async function save(mapAsset: string): Promise<void> {
   if (!(await pp.requestPhoto())) return;
@@ -34,9 +35,54 @@ function SaveIcon({ onClick }: { onClick: () => void }) {
   );
 }
 
+/**
+ * The picture decoded at the size shown, handed to a canvas without a copy; the file itself
+ * where the browser cannot do that. Its pixels go with the page.
+ */
+function MapPicture({ mapAsset, onClick }: { mapAsset: string; onClick: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [shown, setShown] = useState<'decoding' | 'drawn' | 'file'>('decoding');
+  useEffect(() => {
+    let open = true;
+    let renderer: ImageBitmapRenderingContext | null | undefined;
+    void prepareMapPicture(mapAsset).then((bitmap) => {
+      if (!open) return;
+      const element = canvas.current;
+      renderer = bitmap && element?.getContext('bitmaprenderer');
+      if (!bitmap || !element || !renderer) {
+        bitmap?.close();
+        return setShown('file');
+      }
+      // The canvas keeps its own size and would stretch the picture to it.
+      element.width = bitmap.width;
+      element.height = bitmap.height;
+      renderer.transferFromImageBitmap(bitmap);
+      setShown('drawn');
+    });
+    return () => {
+      open = false;
+      releaseMapPicture(mapAsset);
+      renderer?.transferFromImageBitmap(null);
+    };
+  }, [mapAsset]);
+  const style = { width: '100%', display: 'block', cursor: 'zoom-in' } as const;
+  if (shown === 'file')
+    return <img src={assetUrl(mapAsset)} alt="线路图" style={style} onClick={onClick} />;
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label="线路图"
+      aria-busy={shown === 'decoding'}
+      data-asset={mapAsset}
+      style={{ ...style, height: 'auto' }}
+      onClick={onClick}
+    />
+  );
+}
+
 /** One city's line map across the width; a tap opens it full screen, the icon saves it. */
 export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel }) {
-  const src = assetUrl(model.mapAsset);
   const city = cityOfName(model.cityName);
   // The interactive map's code and data load while the picture is looked at.
   useEffect(() => {
@@ -63,12 +109,7 @@ export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel })
     <div className="page-fill" data-page="VTMapDetailPage">
       <VTHeaderBar title="线路图" showBack rightItem={<SaveIcon onClick={confirmSave} />} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-        <img
-          src={src}
-          alt="线路图"
-          style={{ width: '100%', display: 'block', cursor: 'zoom-in' }}
-          onClick={() => void openViewer()}
-        />
+        <MapPicture mapAsset={model.mapAsset} onClick={() => void openViewer()} />
       </div>
     </div>
   );

@@ -7,6 +7,9 @@ import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
 import { pageStack } from './platform/navigator';
 import { enforceActionsInDevelopment } from './strict_actions';
+// antd-mobile's variables and page defaults, ahead of the theme that sets some of them again:
+// its components come in later chunks, and their sheets must find these in place.
+import 'antd-mobile/es/global/global.css';
 import './theme.css';
 
 async function main(): Promise<void> {

@@ -240,6 +240,7 @@ async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<s
 async function open(page: Page, cdp: CDPSession): Promise<[number, number]> {
   await page.evaluate(`
     window.__tapped = undefined;
+    performance.clearMarks('${FIRST_FRAME_MARK}');
     document.addEventListener('click', () => (window.__tapped ??= performance.now()), { capture: true });
   `);
   const picture = (await page.getByRole('img', { name: '线路图' }).boundingBox())!;
@@ -363,6 +364,13 @@ try {
       `  search field: ${keys.length} keystrokes, median ${median(keys).toFixed(1)} ms, ` +
         `p99 ${sorted[Math.floor(0.99 * sorted.length)]!.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms ` +
         `from the input event to its results laid out`,
+    );
+    // Closed and opened again at once: the first frame is drawn as the map opens.
+    await page.getByRole('button', { name: '关闭' }).click();
+    const [redrawn, reshown] = await open(page, cdp);
+    console.log(
+      `  opened again at once: ${redrawn.toFixed(0)} ms to the first frame drawn, ` +
+        `${reshown.toFixed(0)} ms to the frame shown (${(reshown / TARGET_OPEN_MS).toFixed(2)} of 300)`,
     );
     await context.close();
   }

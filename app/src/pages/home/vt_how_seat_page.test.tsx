@@ -2,10 +2,13 @@ import type { SubwayMapData } from '@tavoro/protocol';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VTPlanStation } from '../../model/vt_plan_station';
-import { openSubwayMap } from './subway/vt_open_subway_map';
+import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
 import { VTHowSeatPage } from './vt_how_seat_page';
 
-vi.mock('./subway/vt_open_subway_map', () => ({ openSubwayMap: vi.fn(async () => undefined) }));
+vi.mock('./subway/vt_open_subway_map', () => ({
+  openSubwayMap: vi.fn(async () => undefined),
+  preloadSubwayMap: vi.fn(),
+}));
 vi.mock('./subway/vt_subway_map_data', () => ({
   loadSubwayMapData: async (city: string) => {
     if (city !== 'seoul') throw new Error('no map');
@@ -54,7 +57,7 @@ describe('VTHowSeatPage', () => {
     ['below the sections', '<spots>购物</spots>'],
     ['below an answer without sections', '没有标签的回答'],
   ])(
-    'shows a chip per station the maps know %s; a tap opens the map with it as the end',
+    'shows a chip per station the maps know %s, its map read ahead; a tap opens it with the station as the end',
     async (_where, message) => {
       const stations = [
         new VTPlanStation('seoul', 'myeong_dong'),
@@ -65,6 +68,7 @@ describe('VTHowSeatPage', () => {
       expect(screen.getAllByRole('button').filter((b) => b.closest('.plan-stations'))).toHaveLength(
         1,
       );
+      expect(preloadSubwayMap).toHaveBeenCalledWith('seoul');
       fireEvent.click(chip);
       expect(openSubwayMap).toHaveBeenCalledWith({ city: 'seoul', end: 'myeong_dong' });
     },

@@ -3,7 +3,7 @@ import { VTColors } from '../../common/vt_colors';
 import type { VTPlanStation } from '../../model/vt_plan_station';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
-import { openSubwayMap } from './subway/vt_open_subway_map';
+import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
 import { loadSubwayMapData } from './subway/vt_subway_map_data';
 import { VTHomeColors } from './vt_home_colors';
 import { planStationNames, type VTPlanStationName } from './vt_plan_station_names';
@@ -19,7 +19,12 @@ export function VTPlanStationChips({ stations }: { stations: readonly VTPlanStat
   const [names, setNames] = useState<VTPlanStationName[]>([]);
   useEffect(() => {
     let shown = true;
-    void planStationNames(stations, loadSubwayMapData).then((found) => shown && setNames(found));
+    void planStationNames(stations, loadSubwayMapData).then((found) => {
+      if (!shown) return;
+      setNames(found);
+      // As from the map page's picture: a tap on a chip then only shows the map.
+      for (const city of new Set(found.map((name) => name.city))) preloadSubwayMap(city);
+    });
     return () => {
       shown = false;
     };

@@ -358,12 +358,14 @@ try {
     await page.waitForTimeout(1000);
     await shot(page, `round${round}-8x-after`);
     const keys = await traced(cdp, `round${round}-search`, () => typeQueries(page));
-    const sorted = [...keys].sort((a, b) => a - b);
     if (TRACE_DIR) console.log(`  keystrokes: ${keys.map((ms) => ms.toFixed(1)).join(' ')}`);
+    // The first keystroke lays out the first list: its texts' faces and shapes are new.
+    const [first, ...rest] = keys;
+    const sorted = rest.sort((a, b) => a - b);
     console.log(
-      `  search field: ${keys.length} keystrokes, median ${median(keys).toFixed(1)} ms, ` +
-        `p99 ${sorted[Math.floor(0.99 * sorted.length)]!.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms ` +
-        `from the input event to its results laid out`,
+      `  search field, from the input event to its results laid out: first keystroke ` +
+        `${first!.toFixed(1)} ms, then ${rest.length} keystrokes, median ${median(rest).toFixed(1)} ms, ` +
+        `p90 ${sorted[Math.floor(0.9 * sorted.length)]!.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms`,
     );
     // Closed and opened again at once: the first frame is drawn as the map opens.
     await page.getByRole('button', { name: '关闭' }).click();

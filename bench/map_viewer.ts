@@ -37,7 +37,7 @@ import { createRoot } from 'react-dom/client';
 import { pageStack, NavigatorView } from '/src/platform/navigator';
 import { PhoneFrame } from '/src/platform/phone_frame';
 import VTMapDetailPage from '/src/pages/home/vt_map_detail_page';
-import { VTCitySubwayModel } from '/src/pages/home/vt_city_subway_model';
+import { VTCitySubwayModel } from '/src/model/vt_city_subway_model';
 import '/src/theme.css';
 const seoul = new VTCitySubwayModel('首尔', 'asset/vt_subway_shouer.png');
 void pageStack.push(createElement(VTMapDetailPage, { model: seoul }));

@@ -8,27 +8,34 @@ const STEP_BUDGET_MS = 6;
 
 interface Draft {
   frame: MapFrame;
-  steps: Iterator<void>;
-  canvas: OffscreenCanvas;
-  ctx: OffscreenCanvasRenderingContext2D;
+  /** The first frame's steps, then the scene's other preparations. */
+  work: Iterator<void>;
   bitmap?: ImageBitmap;
 }
 
 const drafts = new WeakMap<SubwayMapData, Draft>();
 
-function advance(draft: Draft, until: number): void {
-  while (!draft.bitmap && performance.now() < until) {
-    const more = !draft.steps.next().done;
+function* drawAhead(
+  scene: MapScene,
+  frame: MapFrame,
+  canvas: OffscreenCanvas,
+  drawn: (bitmap: ImageBitmap) => void,
+): Generator<void> {
+  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+  if (!ctx) return;
+  for (const _ of scene.paint(ctx, frame)) {
     // Reading a pixel makes the browser rasterise this step's drawing now, not in one go later.
-    draft.ctx.getImageData(0, 0, 1, 1);
-    if (!more) draft.bitmap = draft.canvas.transferToImageBitmap();
+    ctx.getImageData(0, 0, 1, 1);
+    yield;
   }
+  drawn(canvas.transferToImageBitmap());
+  yield* scene.prepare();
 }
 
 /**
  * Draws a city's map as the full-screen view will first show it (fitted to the phone's frame),
  * a few ms at a time while the page before it is looked at: opening the map then only puts
- * this bitmap up.
+ * this bitmap up. The paths that zoomed-in frames need are built after it, the same way.
  */
 export function predrawFirstFrame(data: SubwayMapData): void {
   if (drafts.has(data) || typeof OffscreenCanvas === 'undefined') return;
@@ -37,13 +44,15 @@ export function predrawFirstFrame(data: SubwayMapData): void {
     Math.round(frame.width * frame.ratio),
     Math.round(frame.height * frame.ratio),
   );
-  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
-  if (!ctx) return;
-  const draft: Draft = { frame, canvas, ctx, steps: MapScene.of(data).paint(ctx, frame) };
+  const draft: Draft = {
+    frame,
+    work: drawAhead(MapScene.of(data), frame, canvas, (bitmap) => (draft.bitmap = bitmap)),
+  };
   drafts.set(data, draft);
   const step = () => {
-    advance(draft, performance.now() + STEP_BUDGET_MS);
-    if (!draft.bitmap) setTimeout(step, 0);
+    const until = performance.now() + STEP_BUDGET_MS;
+    while (performance.now() < until) if (draft.work.next().done) return;
+    setTimeout(step, 0);
   };
   setTimeout(step, 0);
 }
@@ -55,7 +64,7 @@ export function predrawFirstFrame(data: SubwayMapData): void {
 export function takeFirstFrame(data: SubwayMapData, frame: MapFrame): ImageBitmap | undefined {
   const draft = drafts.get(data);
   if (!draft || !sameFrame(draft.frame, frame)) return undefined;
-  advance(draft, Infinity);
+  while (!draft.bitmap && !draft.work.next().done);
   drafts.delete(data);
   return draft.bitmap;
 }

@@ -63,6 +63,7 @@ export class MapScene {
   private readonly stationRects: Map<SubwayMapStation, Rect>;
   private wholeLines: { color: string; path: Path2D }[] | undefined;
   private cells: Cell[] | undefined;
+  private cellBuilder: Generator<void, Cell[]> | undefined;
   private readonly routePaths = new WeakMap<RouteLeg[], { color: string; path: Path2D }[]>();
 
   /** The scene of a data file, made once: its paths serve every opening of the map. */
@@ -363,8 +364,25 @@ export class MapScene {
     }));
   }
 
+  /**
+   * Builds, a line at a time, the paths that frames zoomed in stroke: run ahead of the first of
+   * them, it keeps that frame's first step short.
+   */
+  *prepare(): Generator<void> {
+    this.cellBuilder ??= this.buildCells();
+    while (!this.cells) {
+      const built = this.cellBuilder.next();
+      if (built.done) this.cells = built.value;
+      else yield;
+    }
+  }
+
   private gridCells(): Cell[] {
-    if (this.cells) return this.cells;
+    for (const _ of this.prepare());
+    return this.cells!;
+  }
+
+  private *buildCells(): Generator<void, Cell[]> {
     const cols = Math.ceil(this.data.width / CELL);
     const rows = Math.ceil(this.data.height / CELL);
     const cells: Cell[] = [];
@@ -389,8 +407,9 @@ export class MapScene {
             polyline(path, track.points);
           }
       }
+      yield;
     }
-    return (this.cells = cells);
+    return cells;
   }
 
   private routePathsOf(legs: RouteLeg[]): { color: string; path: Path2D }[] {

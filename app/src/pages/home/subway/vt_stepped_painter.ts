@@ -56,7 +56,10 @@ export class SteppedPainter {
     this.jobs = this.jobs.filter((job) => job.target !== target);
   }
 
-  /** Draws within the budget; frames finished meanwhile go onto their canvases. */
+  /**
+   * Draws within the budget. A frame finished goes onto its canvas, and nothing more is drawn
+   * in this display frame: taking the new picture up is its share of the frame.
+   */
   step(): void {
     const until = performance.now() + this.budgetMs;
     while (this.jobs.length > 0 && performance.now() < until) {
@@ -68,6 +71,7 @@ export class SteppedPainter {
       if (more) continue;
       this.jobs.shift();
       this.finish(job);
+      return;
     }
   }
 

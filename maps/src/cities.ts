@@ -26,6 +26,7 @@ const small: LayoutOptions = {
   lineGap: 2,
 };
 
+// The grid cities' median tracks (`trackKm`, `rankedTrack`) are today's, written down once.
 export const cities: CityEntry[] = [
   {
     id: 'seoul',
@@ -52,7 +53,7 @@ export const cities: CityEntry[] = [
     budgetBytes: 300_000,
     // Busan's centre draws lines across each other once its ranks are smoothed: kept near raw.
     layout: { ...small, rankBandwidth: 0.01 },
-    grid: smallCityTuning,
+    grid: smallCityTuning({ trackKm: 0.9876, rankedTrack: 1.4435 }),
   },
   {
     id: 'daegu',
@@ -62,13 +63,10 @@ export const cities: CityEntry[] = [
     budgetBytes: 300_000,
     layout: { ...small, rankBandwidth: 3 },
     // Daegu's long east–west lines turn north and south beyond the centre: half again the type size.
-    grid: {
-      ...smallCityTuning,
-      spread: {
-        ...smallCityTuning.spread,
-        upright: { within: 4, beyond: 6, squeeze: 0.6, hold: 0, holdFrom: 5 },
-      },
-    },
+    grid: smallCityTuning(
+      { trackKm: 0.8766, rankedTrack: 1.2458 },
+      { within: 4, beyond: 6, squeeze: 0.6, hold: 0, holdFrom: 5 },
+    ),
   },
   {
     id: 'daejeon',
@@ -77,7 +75,7 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: small,
-    grid: smallCityTuning,
+    grid: smallCityTuning({ trackKm: 0.9023, rankedTrack: 1.0233 }),
   },
   {
     id: 'gwangju',
@@ -86,6 +84,6 @@ export const cities: CityEntry[] = [
     widthPx: 3000,
     budgetBytes: 300_000,
     layout: small,
-    grid: smallCityTuning,
+    grid: smallCityTuning({ trackKm: 0.8899, rankedTrack: 1.1328 }),
   },
 ];

@@ -1,6 +1,6 @@
 import type { CityNetwork, Line } from './city_data';
 import { inventedCrossings, overlappingTracks } from './crossings';
-import { narrow, normaliseTracks, project, spreadByRank } from './geography';
+import { narrow, project, spreadByRank } from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
@@ -32,6 +32,12 @@ export interface SpreadTuning {
   upright?: Upright;
   /** Ems per median track of the spread geography: how wide the drawing is, in labels. */
   scale: number;
+  /**
+   * The city's median track, in km, and in those units once spread by rank: fixed, not measured
+   * each time, so that a change in one place does not rescale the whole drawing.
+   */
+  trackKm: number;
+  rankedTrack: number;
 }
 
 export interface GridMapTuning {
@@ -41,19 +47,35 @@ export interface GridMapTuning {
   labels: LabelTuning;
 }
 
-/** The smaller networks: half by rank, three and a half ems per median track. */
-export const smallCityTuning: GridMapTuning = {
-  spread: { rankBlend: 0.5, rankBandwidth: 2, scale: 3.5 },
-  stretch: stretchTuning,
-  grid: gridTuning,
-  labels: labelTuning,
-};
+/**
+ * The smaller networks: half by rank, three and a half ems per median track; `median` is the
+ * city's own (see `SpreadTuning`).
+ */
+export function smallCityTuning(
+  median: Pick<SpreadTuning, 'trackKm' | 'rankedTrack'>,
+  upright?: Upright,
+): GridMapTuning {
+  return {
+    spread: {
+      rankBlend: 0.5,
+      rankBandwidth: 2,
+      scale: 3.5,
+      ...median,
+      ...(upright ? { upright } : {}),
+    },
+    stretch: stretchTuning,
+    grid: gridTuning,
+    labels: labelTuning,
+  };
+}
 
 /** Station positions in ems: geography spread by rank where it is dense, narrowed, scaled. */
-function spreadGeography(geography: Map<string, Point>, graph: NetworkGraph, tuning: SpreadTuning) {
-  const ranked = normaliseTracks(
-    spreadByRank(normaliseTracks(geography, graph), tuning.rankBlend, tuning.rankBandwidth),
-    graph,
+function spreadGeography(geography: Map<string, Point>, tuning: SpreadTuning) {
+  const per = (points: Map<string, Point>, unit: number) =>
+    new Map([...points].map(([id, p]) => [id, { x: p.x / unit, y: p.y / unit }]));
+  const ranked = per(
+    spreadByRank(per(geography, tuning.trackKm), tuning.rankBlend, tuning.rankBandwidth),
+    tuning.rankedTrack,
   );
   const narrowed = tuning.upright ? narrow(ranked, tuning.upright) : ranked;
   return new Map(
@@ -174,7 +196,7 @@ export function layOutCityOnGrid(
   const graph = buildGraph(network);
   const geography = project(network);
   const layoutGraph = stretch(
-    buildLayoutGraph(graph, geography, spreadGeography(geography, graph, tuning.spread)),
+    buildLayoutGraph(graph, geography, spreadGeography(geography, tuning.spread)),
     tuning.stretch,
   );
   const onGrid = layOutOnGrid(

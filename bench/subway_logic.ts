@@ -1,5 +1,6 @@
 // Station search per keystroke and route finding on Seoul's map data: in Node, then in
-// Chromium with its main thread slowed 4× (CDP Emulation.setCPUThrottlingRate), closer to a phone.
+// Chromium as it is and with its main thread slowed 4× (CDP Emulation.setCPUThrottlingRate),
+// closer to a phone.
 // Run: npx tsx bench/subway_logic.ts
 import { readFileSync } from 'node:fs';
 import type { SubwayMapData } from '@tavoro/protocol';
@@ -118,16 +119,19 @@ try {
   if (!(await page.evaluate('crossOriginIsolated'))) throw new Error('the page is not isolated');
   await page.addScriptTag({ content: script });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  for (let round = 1; round <= ROUNDS; round += 1) {
-    const times = await page.evaluate(
-      ([map, texts, trips]) =>
-        (
-          window as unknown as { subwayLogic: { timeSubwayLogic: typeof timeSubwayLogic } }
-        ).subwayLogic.timeSubwayLogic(map, texts, trips, () => performance.now()),
-      [data, typed, pairs] as const,
-    );
-    show(`chromium ${THROTTLE}× slower`, round, times);
+  // Not slowed first, then slowed: what the slowing adds to each figure shows beside it.
+  for (const rate of [1, THROTTLE]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const times = await page.evaluate(
+        ([map, texts, trips]) =>
+          (
+            window as unknown as { subwayLogic: { timeSubwayLogic: typeof timeSubwayLogic } }
+          ).subwayLogic.timeSubwayLogic(map, texts, trips, () => performance.now()),
+        [data, typed, pairs] as const,
+      );
+      show(rate === 1 ? 'chromium' : `chromium ${rate}× slower`, round, times);
+    }
   }
 } finally {
   await browser.close();

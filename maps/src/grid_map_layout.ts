@@ -199,11 +199,7 @@ export function layOutCityOnGrid(
     buildLayoutGraph(graph, geography, spreadGeography(geography, tuning.spread)),
     tuning.stretch,
   );
-  const onGrid = layOutOnGrid(
-    layoutGraph,
-    tuning.grid,
-    (id) => tuning.grid.labelShare * narrowestLabel(network, id),
-  );
+  const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
   const nudge = new Map<string, number>();
   const tried = new Map<string, number>();
   let current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels);

@@ -23,10 +23,8 @@ export interface GridTuning {
   displacement: number;
   /** Cost of putting a node, each time again, where it was when one of its edges found no path. */
   leaveFailed: number;
-  /** Length of path each station on it needs at least, in ems: its mark and its label's room. */
+  /** Length of path each station on it needs, in ems: its mark and its label's room. */
   stationSpacing: number;
-  /** Share of its label's width a station needs along its run: labels take turns on either side. */
-  labelShare: number;
   /** Cells searched beyond the edge's ends and course before the whole grid is. */
   window: number;
   /** How often the paths around an edge that found none are ripped up and routed again after it. */
@@ -52,7 +50,6 @@ export const gridTuning: GridTuning = {
   leaveFailed: 2,
   // A station's mark and a Chinese name of two or three characters above or beside it.
   stationSpacing: 2.2,
-  labelShare: 0,
   window: 8,
   ripUps: 200,
   ripMargin: 3,
@@ -166,8 +163,6 @@ class Routing {
     cell: number,
     /** Per grid node, how often an end held it when its edge found no path. */
     private readonly failedAt: Map<number, number>,
-    /** Length of run a station's label needs beside it, in ems. */
-    private readonly labelRoom: (station: string) => number,
   ) {
     this.grid = makeGrid(graph, cell);
     this.router = new GridRouter(this.grid, tuning.costs);
@@ -190,14 +185,8 @@ class Routing {
       to,
       course: edge.course,
       need:
-        Math.max(
-          this.tuning.nodeGap,
-          this.tuning.stationSpacing +
-            edge.via.reduce(
-              (sum, id) => sum + Math.max(this.tuning.stationSpacing, this.labelRoom(id)),
-              0,
-            ),
-        ) / this.grid.cell,
+        Math.max(this.tuning.nodeGap, (edge.via.length + 1) * this.tuning.stationSpacing) /
+        this.grid.cell,
       own: [this.ownerOf.get(edge.from)!, this.ownerOf.get(edge.to)!],
       window: this.window(
         [...from, ...to].map((e) => e.node),
@@ -448,11 +437,10 @@ function routeAll(
   tuning: GridTuning,
   cell: number,
   order: LayoutEdge[],
-  labelRoom: (station: string) => number,
   failed: Map<number, number>,
 ): GridLayout | undefined {
   const failedAt = new Map<number, number>();
-  let routing = new Routing(graph, tuning, cell, failedAt, labelRoom);
+  let routing = new Routing(graph, tuning, cell, failedAt);
   const queue = [...order];
   let done: { edge: LayoutEdge; path: number[] }[] = [];
   const rank = new Map(queue.map((e, i) => [e.index, i]));
@@ -481,7 +469,7 @@ function routeAll(
       for (const id of ends)
         for (const n of routing.nodeAt.get(id) ?? []) failedAt.set(n, (failedAt.get(n) ?? 0) + 1);
     done = done.filter((d) => !ripped.includes(d));
-    routing = new Routing(graph, tuning, cell, failedAt, labelRoom);
+    routing = new Routing(graph, tuning, cell, failedAt);
     for (const d of done) routing.commit(d.edge, d.path);
     queue.unshift(
       edge,
@@ -496,11 +484,7 @@ function routeAll(
  * between candidate nodes near its ends that uses no node or edge another path took. Where the
  * rip-ups run out, routing starts again with the edges that failed most routed first.
  */
-export function layOutOnGrid(
-  graph: LayoutGraph,
-  tuning: GridTuning,
-  labelRoom: (station: string) => number = () => 0,
-): GridLayout {
+export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout {
   const cell = Math.min(
     tuning.cellMax,
     Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
@@ -508,7 +492,7 @@ export function layOutOnGrid(
   const failed = new Map<number, number>();
   for (let start = 0; start <= tuning.restarts; start++) {
     const first = [...failed].sort(([p, m], [q, n]) => n - m || p - q).map(([index]) => index);
-    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), labelRoom, failed);
+    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), failed);
     if (layout) return layout;
   }
   throw new Error(`no grid layout after ${tuning.restarts} restarts`);

@@ -12,7 +12,13 @@ import { showServiceMessage, showText } from './vt_toast';
 
 /** Prepares, in a fixed order and before any screen exists, what every other piece relies on. */
 export class VTInitControl {
-  static readonly instance = new VTInitControl();
+  private static _instance: VTInitControl | undefined;
+
+  /** Created at its first use, by main, like the other shared instances. */
+  static get instance(): VTInitControl {
+    VTInitControl._instance ??= new VTInitControl();
+    return VTInitControl._instance;
+  }
 
   async init(): Promise<void> {
     await system.lockPortrait();

@@ -329,7 +329,7 @@ try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(site.origin);
-    await page.getByAltText('线路图').waitFor();
+    await page.getByRole('img', { name: '线路图' }).waitFor();
     // The map's code and data load while the picture is looked at, as in the app.
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);

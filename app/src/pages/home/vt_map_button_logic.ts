@@ -2,16 +2,25 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { VTRouteControl } from '../../control/vt_route_control';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
-import { pp } from '../../logic/vt_permission_logic';
 import { log } from '../../platform/log';
 import { VTCitySubwayModel } from '../../model/vt_city_subway_model';
 import { clearFocus } from './vt_focus';
-import { saveMapToAlbum } from './vt_map_album';
-import { prepareMapPicture, releaseMapPicture } from './vt_map_picture';
 import { VTMapStatus } from './vt_map_status';
 
 const STEP_MS = 12;
 const LAST_STEP = 100;
+
+/**
+ * What a download needs beyond the button: the photo permission, the album and the picture.
+ * Not part of the home tab's first frame: its code loads on the first tap.
+ */
+const downloadKit = () =>
+  Promise.all([
+    import('../../logic/vt_permission_logic'),
+    import('./vt_map_album'),
+    import('./vt_map_picture'),
+  ]).then(([{ pp }, { saveMapToAlbum }, picture]) => ({ pp, saveMapToAlbum, ...picture }));
+type DownloadKit = Awaited<ReturnType<typeof downloadKit>>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,11 +60,12 @@ export class VTMapButtonLogic {
     if (this.status === VTMapStatus.inProgress || this._picking) return;
     this._picking = true;
     try {
-      if (!(await pp.requestPhoto())) return;
+      const kit = await downloadKit();
+      if (!(await kit.pp.requestPhoto())) return;
       await VTRouteControl.showDialog({
         dialog: 'cityPicker',
         selectedCity: this.currentCity?.cityName,
-        onSelect: (_name, index) => this._onSelectCity(this._citySubwayList[index]!),
+        onSelect: (_name, index) => this._onSelectCity(this._citySubwayList[index]!, kit),
       }).closed;
     } finally {
       this._picking = false;
@@ -67,7 +77,7 @@ export class VTMapButtonLogic {
     this.isOnScreen = onScreen;
   }
 
-  _onSelectCity(city: VTCitySubwayModel): void {
+  _onSelectCity(city: VTCitySubwayModel, kit: DownloadKit): void {
     this.currentCity = city;
     const mapKey = PreferenceKey.map(city.mapAsset);
     const store = QNServiceLogic.instance;
@@ -76,19 +86,19 @@ export class VTMapButtonLogic {
       void VTRouteControl.push({ page: 'mapDetail', model: city }).then(clearFocus);
       return;
     }
-    void this._startDownload(city);
+    void this._startDownload(city, kit);
     store.setBool(mapKey, true).catch((error) => log.warn('the saved flag was not stored', error));
   }
 
-  async _startDownload(city: VTCitySubwayModel): Promise<void> {
+  async _startDownload(city: VTCitySubwayModel, kit: DownloadKit): Promise<void> {
     this.status = VTMapStatus.inProgress;
     // The bar starts empty, not at the last download's full width.
     this.progress = 0;
     // Read and decoded while the bar runs, the picture is ready when its page opens.
-    void prepareMapPicture(city.mapAsset);
+    void kit.prepareMapPicture(city.mapAsset);
     for (let step = 0; step <= LAST_STEP; step++) {
       await wait(STEP_MS);
-      if (!this.isOnScreen) return this._stop(city);
+      if (!this.isOnScreen) return this._stop(city, kit);
       runInAction(() => {
         this.progress = step / LAST_STEP;
         if (step === LAST_STEP) this.status = VTMapStatus.notStarted;
@@ -96,13 +106,13 @@ export class VTMapButtonLogic {
     }
     void VTRouteControl.push({ page: 'mapDetail', model: city });
     // Unreported either way: the flag already reads as saved.
-    saveMapToAlbum(city.mapAsset).catch((error) => log.warn('the map was not saved', error));
+    kit.saveMapToAlbum(city.mapAsset).catch((error) => log.warn('the map was not saved', error));
   }
 
   // A button that comes back must not stay stuck in "下载中...".
-  private _stop(city: VTCitySubwayModel): void {
+  private _stop(city: VTCitySubwayModel, kit: DownloadKit): void {
     this.status = VTMapStatus.notStarted;
     this.progress = 0;
-    releaseMapPicture(city.mapAsset);
+    kit.releaseMapPicture(city.mapAsset);
   }
 }

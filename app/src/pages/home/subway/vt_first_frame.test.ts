@@ -57,13 +57,17 @@ describe('the first frame drawn ahead', () => {
     expect(takeFirstFrame(data, frame)).toBeUndefined();
   });
 
-  it('is not shown by a view of another size, nor where none was begun', () => {
+  it('is not shown by a view of another size, which has its own drawn next, nor where none was begun', () => {
     const data = structuredClone(fixtureMap);
     expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeUndefined();
     predrawFirstFrame(data);
     vi.runAllTimers();
-    const wider = { ...phone(), width: phone().width + 1 };
-    expect(takeFirstFrame(data, fittedFrame(data, wider, 1))).toBeUndefined();
+    // The phone turned before the map opened.
+    vi.stubGlobal('innerHeight', window.innerHeight + 100);
+    expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeUndefined();
+    predrawFirstFrame(data);
+    vi.runAllTimers();
+    expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeDefined();
   });
 
   it('is finished at once when the map opens before it is', () => {

@@ -59,12 +59,14 @@ export function predrawFirstFrame(data: SubwayMapData): void {
 
 /**
  * The first frame drawn ahead for `frame`, finished now if it was still being drawn; none if
- * none was begun or the view is not the size it was drawn for. It is handed over only once.
+ * none was begun or the view is not the size it was drawn for. Either way it is taken once.
  */
 export function takeFirstFrame(data: SubwayMapData, frame: MapFrame): ImageBitmap | undefined {
   const draft = drafts.get(data);
-  if (!draft || !sameFrame(draft.frame, frame)) return undefined;
-  while (!draft.bitmap && !draft.work.next().done);
+  if (!draft) return undefined;
   drafts.delete(data);
+  // Drawn for a view of another size (the phone turned): the next one is drawn for this one.
+  if (!sameFrame(draft.frame, frame)) return undefined;
+  while (!draft.bitmap && !draft.work.next().done);
   return draft.bitmap;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 /** A text field's text, observable, with listeners told of every change. */
 export class VTTextController {
@@ -6,7 +6,7 @@ export class VTTextController {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    makeObservable(this, { text: observable, setText: action });
+    makeAutoObservable<this, 'listeners'>(this, { listeners: false }, { autoBind: true });
   }
 
   setText(text: string): void {

@@ -103,9 +103,10 @@ function serve(root: string): Promise<{ origin: string; close: () => void }> {
 }
 
 type Finger = { x: number; y: number };
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function touch(cdp: CDPSession, type: string, fingers: Finger[]): Promise<void> {
+async function touch(cdp: CDPSession, type: TouchType, fingers: Finger[]): Promise<void> {
   const touchPoints = fingers.map((f, id) => ({ x: f.x, y: f.y, id, radiusX: 4, radiusY: 4 }));
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }

@@ -6,31 +6,20 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import {
-  commonParameters,
   compactJson,
   DEVICE_ACCOUNT_SUFFIX,
   OperationPath,
   type AnswerEnvelope,
 } from '@tavoro/protocol';
-import { nodeCipher } from '@tavoro/protocol/node';
 import {
   startTemporaryCluster,
   terminateClientConnections,
 } from '../service/src/testing/temporary_cluster';
 import { startServiceProcess } from '../service/src/testing/service_process';
-import { loadSettings, readEnvironment } from '../service/src/settings';
+import { answerCipher, COMMON, requestCipher } from './app_requests';
 
 const rounds = Number(process.argv[2] ?? 10);
 const lanes = Number(process.argv[3] ?? 32);
-
-const settings = loadSettings(readEnvironment());
-const requestCipher = nodeCipher(settings.requestSecret);
-const answerCipher = nodeCipher(settings.answerSecret);
-const COMMON = commonParameters({
-  osVersion: '14',
-  appVersion: '1.0.0',
-  packName: 'com.tavoro.app',
-});
 
 interface Tally {
   answered: number;

@@ -4,15 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import {
-  commonParameters,
   compactJson,
   DEVICE_ACCOUNT_SUFFIX,
   OperationPath,
   SPOT_QUERY_RELATION_TYPE,
   type AnswerEnvelope,
 } from '@tavoro/protocol';
-import { nodeCipher } from '@tavoro/protocol/node';
-import { loadSettings, readEnvironment } from '../service/src/settings';
+import { answerCipher, COMMON, requestCipher } from './app_requests';
 
 const [origin, kind, secondsText, lanesText] = process.argv.slice(2);
 if (!origin || (kind !== 'travel' && kind !== 'sign-in')) {
@@ -22,15 +20,6 @@ if (!origin || (kind !== 'travel' && kind !== 'sign-in')) {
 const seconds = Number(secondsText ?? 5);
 const lanes = Number(lanesText ?? 16);
 
-const settings = loadSettings(readEnvironment());
-const requestCipher = nodeCipher(settings.requestSecret);
-const answerCipher = nodeCipher(settings.answerSecret);
-
-const COMMON = commonParameters({
-  osVersion: '14',
-  appVersion: '1.0.0',
-  packName: 'com.tavoro.app',
-});
 const BOUNDARY = 'tavoro-bench-boundary';
 
 interface Credentials {

@@ -15,6 +15,14 @@ import './vt_sign_pages.css';
 
 const CODE_LENGTH = 6;
 
+/**
+ * The code in a pasted SMS ("验证码：123456，5分钟内有效"): its six-digit run, else its first
+ * digits. The input would otherwise keep the text's first six characters.
+ */
+function codeInPaste(text: string): string {
+  return text.match(/(?<!\d)\d{6}(?!\d)/)?.[0] ?? text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
 /** Runs a service call under the overlay; the request layer has told the user of any failure. */
 async function withOverlay(what: string, call: () => Promise<void>): Promise<void> {
   progressOverlay.show();
@@ -69,22 +77,30 @@ export function VTSignCodePage({ phone }: { phone: string }) {
       <p className="sign-phone-hint" style={{ fontSize: du(16) }}>
         验证码已发送至<span className="sign-phone-sent">{phone}</span>
       </p>
-      <PasscodeInput
-        ref={codeInput}
-        className="sign-code-input"
-        aria-label="验证码"
-        length={CODE_LENGTH}
-        plain
-        seperated
-        value={inputCode}
-        style={{ '--cell-size': du(42), '--cell-gap': du(8), fontSize: du(20) }}
-        // A hardware keyboard types letters too; a code has digits only.
-        onChange={(text) => setInputCode(text.replace(/\D/g, ''))}
-        onFill={(code) => {
-          codeInput.current?.blur();
-          clickPhoneSign(code);
+      <div
+        // The input signs in once it holds six digits, pasted or typed.
+        onPasteCapture={(event) => {
+          event.preventDefault();
+          setInputCode(codeInPaste(event.clipboardData.getData('text')));
         }}
-      />
+      >
+        <PasscodeInput
+          ref={codeInput}
+          className="sign-code-input"
+          aria-label="验证码"
+          length={CODE_LENGTH}
+          plain
+          seperated
+          value={inputCode}
+          style={{ '--cell-size': du(42), '--cell-gap': du(8), fontSize: du(20) }}
+          // A hardware keyboard types letters too; a code has digits only.
+          onChange={(text) => setInputCode(text.replace(/\D/g, ''))}
+          onFill={(code) => {
+            codeInput.current?.blur();
+            clickPhoneSign(code);
+          }}
+        />
+      </div>
       <div className="sign-phone-action" style={{ marginTop: du(60), marginBottom: 30 }}>
         {VTWidgetTool.toolCommitButton(() => clickPhoneSign(inputCode), '登录', 240)}
       </div>

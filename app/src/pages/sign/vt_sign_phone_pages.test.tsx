@@ -178,6 +178,19 @@ describe('VTSignCodePage', () => {
     expect(fields(service.sent[0])).toMatchObject({ code: '123456' });
   });
 
+  it.each([
+    ['an SMS text', '【Tavoro】验证码：123456，5分钟内有效', '123456', true],
+    ['spaced digits', '12 34 56', '123456', true],
+    ['too few digits', '验证码 1234', '1234', false],
+  ])('takes the code out of %s pasted into it', async (_, text, kept, signsIn) => {
+    const { code } = open();
+    fireEvent.paste(code, { clipboardData: { getData: () => text } });
+    await tick(0);
+    expect(code.value).toBe(kept);
+    expect(service.sent.length).toBe(signsIn ? 1 : 0);
+    if (signsIn) expect(fields(service.sent[0])).toMatchObject({ code: '123456' });
+  });
+
   it('refuses a short code, and stays with the code as typed after a refusal', async () => {
     replies['/tool/user/login/v1'] = refusal('验证码错误');
     const { code } = open();

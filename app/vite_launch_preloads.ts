@@ -44,10 +44,11 @@ export function launchPreloads(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
-          // Fetched now, applied when the chunk that needs it asks for it.
+          // Fetched now, applied when the chunk that needs it asks for it; Vite's loader links
+          // style sheets with crossorigin, and a preload made without it would be fetched again.
           ...[...styles].filter(notNamed).map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `./${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
         ];

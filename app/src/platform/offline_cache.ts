@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after_paint';
 import { isNativePlatform } from './native_platform';
 import { log } from './log';
 
@@ -12,11 +13,9 @@ let registered = false;
 export function registerOfflineCache(): void {
   if (registered || isNativePlatform() || !('serviceWorker' in navigator)) return;
   registered = true;
-  requestAnimationFrame(() =>
-    setTimeout(() =>
-      navigator.serviceWorker
-        .register('./offline_worker.js')
-        .catch((error) => log.warn('the offline copy of the app is not available', error)),
-    ),
+  afterNextPaint(() =>
+    navigator.serviceWorker
+      .register('./offline_worker.js')
+      .catch((error) => log.warn('the offline copy of the app is not available', error)),
   );
 }

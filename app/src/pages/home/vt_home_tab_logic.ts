@@ -7,6 +7,7 @@ import { showText } from '../../control/vt_toast';
 import { PreferenceKey } from '../../logic/qn_preference_keys';
 import { QNServiceLogic } from '../../logic/qn_service_logic';
 import { VTUserLogic } from '../../logic/vt_user_logic';
+import { afterNextPaint } from '../../platform/after_paint';
 import { log } from '../../platform/log';
 import type { Lifecycle } from '../../platform/registry';
 import { VTMapButtonLogic } from './vt_map_button_logic';
@@ -54,8 +55,8 @@ export class VTHomeTabLogic implements Lifecycle {
   }
 
   onInit(): void {
-    // The city picker's code loads with the home tab's, so that it opens at once.
-    void VTRouteControl.preload('cityPicker');
+    // The city picker's code loads once the tab has been drawn, so that it opens at once.
+    afterNextPaint(() => void VTRouteControl.preload('cityPicker'));
     this.moreList = [
       { id: 1, icon: 'asset/more_route_map.png', title: '线路图下载', button: '下载' },
       { id: 2, icon: 'asset/more_ticket_information.png', title: '购票资讯', button: '查看' },

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { VTAimRootWidget } from '../../aim/vt_aim_root_widget';
 import { assetUrl } from '../../common/vt_asset';
+import { afterNextPaint } from '../../platform/after_paint';
 import { lazyComponent } from '../../platform/lazy_component';
 import { LoadBoundary } from '../../platform/load_boundary';
 import { preloadDialogs } from '../../platform/navigator';
@@ -17,7 +18,7 @@ const VTMineTabPage = lazyComponent(() =>
   import('../mine/vt_mine_tab_page').then((m) => m.default),
 );
 // The home tab shows first: its code comes along with the main screen's. The Mine tab's and
-// the dialogs' load once the main screen has shown.
+// the dialogs' load once the main screen has been drawn.
 void VTHomeTabPage.preload();
 
 const HOME = 0;
@@ -45,10 +46,14 @@ const makeTabs = () => [
 export default function VTTabBarPage() {
   const [bottomTabs] = useState(makeTabs);
   const [currentIndex, setCurrentIndex] = useState(HOME);
-  useEffect(() => {
-    void VTMineTabPage.preload();
-    void preloadDialogs();
-  }, []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void VTMineTabPage.preload();
+        void preloadDialogs();
+      }),
+    [],
+  );
   return (
     <VTAimRootWidget>
       <div className="page-fill tab-bar-page" data-page="VTTabBarPage">

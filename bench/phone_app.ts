@@ -107,9 +107,14 @@ export async function newPhoneContext(
   return context;
 }
 
-/** Waits until the page's first frame named `mark` has been noted. */
+/**
+ * Waits until the page's first frame named `mark` has been noted. It asks on a timer: asked in
+ * every frame (Playwright's default), it would keep the page drawing frames and add a few ms of
+ * main-thread work to each, in the very time measured.
+ */
 export const shown = (page: Page, mark: string) =>
   page.waitForFunction((name) => name in (window as unknown as { __marks: object }).__marks, mark, {
+    polling: 100,
     timeout: 60_000,
   });
 

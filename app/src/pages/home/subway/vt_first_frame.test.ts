@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameSize } from '../../../platform/design_units';
 import { predrawFirstFrame, takeFirstFrame } from './vt_first_frame';
+import { bandsOf, devicePixels } from './vt_map_bands';
 import { fittedFrame } from './vt_map_frame';
 import { MapScene } from './vt_map_scene';
 import { fixtureMap, recorder } from './vt_subway_map_fixture';
 
-let written: unknown[];
+let written: { text: string }[][];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,11 +28,11 @@ beforeEach(() => {
       ) {}
       getContext() {
         const { ctx, written: texts } = recorder();
-        written = texts;
+        written.push(texts);
         return ctx;
       }
       transferToImageBitmap() {
-        return { width: this.width, height: this.height };
+        return { width: this.width, height: this.height, close() {} };
       }
     },
   );
@@ -50,10 +51,14 @@ describe('the first frame drawn ahead', () => {
     predrawFirstFrame(data);
     vi.runAllTimers();
     const frame = fittedFrame(data, phone(), 1);
-    expect(takeFirstFrame(data, frame)).toEqual({
-      width: Math.round(frame.width),
-      height: Math.round(frame.height),
-    });
+    const { width, height } = devicePixels(frame);
+    expect(takeFirstFrame(data, frame)).toEqual(
+      bandsOf(width, height).map(({ rows }) => ({
+        width,
+        height: rows,
+        close: expect.any(Function),
+      })),
+    );
     expect(takeFirstFrame(data, frame)).toBeUndefined();
   });
 
@@ -70,14 +75,16 @@ describe('the first frame drawn ahead', () => {
     expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeDefined();
   });
 
-  it('is finished at once when the map opens before it is', () => {
+  it('is finished at once when the map opens before it is, its bands writing all the whole frame writes', () => {
     const data = structuredClone(fixtureMap);
     const frame = fittedFrame(data, phone(), 1);
     const whole = recorder();
     new MapScene(data).draw(whole.ctx, frame);
     predrawFirstFrame(data);
     expect(takeFirstFrame(data, frame)).toBeDefined();
+    expect(written.length).toBeGreaterThan(1);
+    const texts = (list: { text: string }[]) => new Set(list.map((t) => t.text));
     expect(whole.written.length).toBeGreaterThan(0);
-    expect(written).toEqual(whole.written);
+    expect(texts(written.flat())).toEqual(texts(whole.written));
   });
 });

@@ -1,5 +1,6 @@
 import type { SubwayMapData } from '@tavoro/protocol';
 import { frameSize } from '../../../platform/design_units';
+import { drawBands } from './vt_map_bands';
 import { fittedFrame, pixelRatio, sameFrame, type MapFrame } from './vt_map_frame';
 import { MapScene } from './vt_map_scene';
 
@@ -10,7 +11,7 @@ interface Draft {
   frame: MapFrame;
   /** The first frame's steps, then the scene's other preparations. */
   work: Iterator<void>;
-  bitmap?: ImageBitmap;
+  bands?: ImageBitmap[];
 }
 
 const drafts = new WeakMap<SubwayMapData, Draft>();
@@ -18,35 +19,23 @@ const drafts = new WeakMap<SubwayMapData, Draft>();
 function* drawAhead(
   scene: MapScene,
   frame: MapFrame,
-  canvas: OffscreenCanvas,
-  drawn: (bitmap: ImageBitmap) => void,
+  drawn: (bands: ImageBitmap[]) => void,
 ): Generator<void> {
-  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
-  if (!ctx) return;
-  for (const _ of scene.paint(ctx, frame)) {
-    // Reading a pixel makes the browser rasterise this step's drawing now, not in one go later.
-    ctx.getImageData(0, 0, 1, 1);
-    yield;
-  }
-  drawn(canvas.transferToImageBitmap());
+  drawn(yield* drawBands(frame, (ctx, band) => scene.paint(ctx, band)));
   yield* scene.prepare();
 }
 
 /**
  * Draws a city's map as the full-screen view will first show it (fitted to the phone's frame),
  * a few ms at a time while the page before it is looked at: opening the map then only puts
- * this bitmap up. The paths that zoomed-in frames need are built after it, the same way.
+ * these bitmaps up. The paths that zoomed-in frames need are built after it, the same way.
  */
 export function predrawFirstFrame(data: SubwayMapData): void {
   if (drafts.has(data) || typeof OffscreenCanvas === 'undefined') return;
   const frame = fittedFrame(data, frameSize(window.innerWidth, window.innerHeight), pixelRatio());
-  const canvas = new OffscreenCanvas(
-    Math.round(frame.width * frame.ratio),
-    Math.round(frame.height * frame.ratio),
-  );
   const draft: Draft = {
     frame,
-    work: drawAhead(MapScene.of(data), frame, canvas, (bitmap) => (draft.bitmap = bitmap)),
+    work: drawAhead(MapScene.of(data), frame, (bands) => (draft.bands = bands)),
   };
   drafts.set(data, draft);
   const step = () => {
@@ -58,15 +47,19 @@ export function predrawFirstFrame(data: SubwayMapData): void {
 }
 
 /**
- * The first frame drawn ahead for `frame`, finished now if it was still being drawn; none if
- * none was begun or the view is not the size it was drawn for. Either way it is taken once.
+ * The first frame drawn ahead for `frame` (its bands), finished now if it was still being
+ * drawn; none if none was begun or the view is not the size it was drawn for. Either way it is
+ * taken once.
  */
-export function takeFirstFrame(data: SubwayMapData, frame: MapFrame): ImageBitmap | undefined {
+export function takeFirstFrame(data: SubwayMapData, frame: MapFrame): ImageBitmap[] | undefined {
   const draft = drafts.get(data);
   if (!draft) return undefined;
   drafts.delete(data);
   // Drawn for a view of another size (the phone turned): the next one is drawn for this one.
-  if (!sameFrame(draft.frame, frame)) return undefined;
-  while (!draft.bitmap && !draft.work.next().done);
-  return draft.bitmap;
+  if (!sameFrame(draft.frame, frame)) {
+    draft.bands?.forEach((bitmap) => bitmap.close());
+    return undefined;
+  }
+  while (!draft.bands && !draft.work.next().done);
+  return draft.bands;
 }

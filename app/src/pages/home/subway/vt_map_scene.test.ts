@@ -1,18 +1,39 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bandFrame, bandsOf } from './vt_map_bands';
 import type { MapFrame } from './vt_map_frame';
 import { MapScene, type SceneMarks } from './vt_map_scene';
 import { fixtureMap, recorder } from './vt_subway_map_fixture';
 
-// jsdom has no Path2D; the paths' contents are the browser's business.
-beforeEach(() => {
-  vi.stubGlobal(
-    'Path2D',
-    class {
-      moveTo() {}
-      lineTo() {}
+// jsdom has no Path2D: a path notes its tracks' points.
+class FakePath {
+  tracks: string[] = [];
+  moveTo(x: number, y: number) {
+    this.tracks.push(`${x},${y}`);
+  }
+  lineTo(x: number, y: number) {
+    this.tracks.push(`${this.tracks.pop()} ${x},${y}`);
+  }
+}
+
+beforeEach(() => vi.stubGlobal('Path2D', FakePath));
+
+/** A context that notes the tracks it strokes. */
+function strokes() {
+  const stroked: string[] = [];
+  const ctx = new Proxy(
+    { canvas: { width: 400, height: 400 } },
+    {
+      get: (target, key) =>
+        key in target
+          ? target[key as keyof typeof target]
+          : key === 'stroke'
+            ? (path?: FakePath) => path && stroked.push(...path.tracks)
+            : () => {},
+      set: () => true,
     },
-  );
-});
+  ) as unknown as OffscreenCanvasRenderingContext2D;
+  return { ctx, stroked };
+}
 
 // The fixture is 1000 × 800; 乙站 is at (500, 400), 甲站 at (100, 400), 丙站 at (900, 400).
 const frame = (scale: number, x: number, y: number, size = 200): MapFrame => ({
@@ -59,6 +80,26 @@ describe('MapScene', () => {
     new MapScene(fixtureMap).draw(ctx, frame(0.375, 0, 0, 400), marks);
     const overVeil = written.filter((w) => w.veiled).map((w) => w.text);
     expect(overVeil.sort()).toEqual(['丙站', '乙站', '甲站', '갑역', '병역', '을역'].sort());
+  });
+
+  it('strokes each track in view once, in a whole frame zoomed in and in each band of it', () => {
+    const scene = new MapScene(fixtureMap);
+    // Zoomed in on 乙站, where the four tracks meet and four cells of the grid.
+    const at = frame(1, -300, -250, 300);
+    const whole = strokes();
+    scene.draw(whole.ctx, at);
+    expect(whole.stroked.sort()).toEqual([
+      '100,400 500,400',
+      '500,100 500,400',
+      '500,400 500,700',
+      '500,400 900,400',
+    ]);
+    for (const band of bandsOf(600, 600)) {
+      const part = strokes();
+      scene.draw(part.ctx, bandFrame(at, band));
+      expect(part.stroked.length).toBeGreaterThan(0);
+      expect(new Set(part.stroked).size).toBe(part.stroked.length);
+    }
   });
 
   it('draws a frame in steps to the same end as at once', () => {

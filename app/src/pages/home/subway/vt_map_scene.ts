@@ -15,7 +15,7 @@ const MIN_TEXT_PX = 3;
 const TEXT_BATCH = 3;
 /** Over this share of the drawing on screen, whole lines are cheaper to stroke than cells. */
 const WHOLE_LINES_SHARE = 0.25;
-/** Cells of the grid that culls tracks, in the drawing's pixels. */
+/** Cells of the grid that sorts tracks for culling, in the drawing's pixels. */
 const CELL = 400;
 /** A route is drawn over the map veiled in white this strongly. */
 const VEIL = 'rgba(255, 255, 255, 0.78)';
@@ -38,12 +38,24 @@ export interface SceneMarks {
 }
 
 interface Cell {
+  /** Where its tracks lie. */
   rect: Rect;
   /** Per line, in the data's order, the tracks that touch the cell. */
   paths: { color: string; path: Path2D }[];
 }
 
 const scenes = new WeakMap<SubwayMapData, MapScene>();
+
+function union(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    w: Math.max(a.x + a.w, b.x + b.w) - x,
+    h: Math.max(a.y + a.h, b.y + b.h) - y,
+  };
+}
 
 const boxRect = ([x, y, w, h]: SubwayMapBox): Rect => ({ x, y, w, h });
 
@@ -385,31 +397,29 @@ export class MapScene {
   private *buildCells(): Generator<void, Cell[]> {
     const cols = Math.ceil(this.data.width / CELL);
     const rows = Math.ceil(this.data.height / CELL);
-    const cells: Cell[] = [];
-    for (let row = 0; row < rows; row++)
-      for (let col = 0; col < cols; col++)
-        cells.push({ rect: { x: col * CELL, y: row * CELL, w: CELL, h: CELL }, paths: [] });
+    const grid: Partial<Cell>[] = [];
+    for (let i = 0; i < cols * rows; i++) grid.push({});
     for (const line of this.data.lines) {
-      const inCell = new Map<Cell, Path2D>();
+      const inCell = new Map<Partial<Cell>, Path2D>();
       for (const track of line.tracks) {
+        // Each track in one cell only, the cell of its middle, so that a frame (or each band
+        // of it) strokes it once: stroked twice, its edges would come out darker.
         const b = boundsOf(track.points);
-        const [c0, c1] = [Math.floor(b.x / CELL), Math.floor((b.x + b.w) / CELL)];
-        const [r0, r1] = [Math.floor(b.y / CELL), Math.floor((b.y + b.h) / CELL)];
-        for (let row = Math.max(0, r0); row <= Math.min(rows - 1, r1); row++)
-          for (let col = Math.max(0, c0); col <= Math.min(cols - 1, c1); col++) {
-            const cell = cells[row * cols + col]!;
-            let path = inCell.get(cell);
-            if (!path) {
-              path = new Path2D();
-              inCell.set(cell, path);
-              cell.paths.push({ color: line.color, path });
-            }
-            polyline(path, track.points);
-          }
+        const col = Math.min(cols - 1, Math.max(0, Math.floor((b.x + b.w / 2) / CELL)));
+        const row = Math.min(rows - 1, Math.max(0, Math.floor((b.y + b.h / 2) / CELL)));
+        const cell = grid[row * cols + col]!;
+        cell.rect = cell.rect ? union(cell.rect, b) : b;
+        let path = inCell.get(cell);
+        if (!path) {
+          path = new Path2D();
+          inCell.set(cell, path);
+          (cell.paths ??= []).push({ color: line.color, path });
+        }
+        polyline(path, track.points);
       }
       yield;
     }
-    return cells;
+    return grid.filter((cell): cell is Cell => cell.rect !== undefined);
   }
 
   private routePathsOf(legs: RouteLeg[]): { color: string; path: Path2D }[] {

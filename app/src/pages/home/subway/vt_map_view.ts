@@ -2,6 +2,7 @@ import { ViewerGeometry, type ViewerTransform } from '../vt_viewer_geometry';
 import { ViewerGestures } from '../vt_viewer_gestures';
 import { takeFirstFrame, predrawFirstFrame } from './vt_first_frame';
 import { fittedFrame, pixelRatio, type MapFrame } from './vt_map_frame';
+import { MapLayer } from './vt_map_layer';
 import type { MapScene, SceneMarks } from './vt_map_scene';
 import { stationAt } from './vt_station_hit';
 import { SteppedPainter } from './vt_stepped_painter';
@@ -32,7 +33,7 @@ export interface MapViewEvents {
 }
 
 /**
- * Draws a scene into two canvases and moves them with the fingers. The backdrop holds the
+ * Draws a scene into two layers and moves them with the fingers. The backdrop holds the
  * whole drawing at its fitted size (and a route over it); the detail holds the view at the
  * device's resolution with the chosen station and the route's ends, drawn in steps once a
  * gesture ends. While fingers move, both are only transformed (on the compositor) from where
@@ -52,11 +53,13 @@ export class MapView {
   private pending: ViewerTransform | undefined;
   private jumpEnd: ReturnType<typeof setTimeout> | undefined;
   private readonly detach: () => void;
+  private readonly backdrop: MapLayer;
+  private readonly detail: MapLayer;
 
   constructor(
     private readonly view: HTMLElement,
-    private readonly backdrop: HTMLCanvasElement,
-    private readonly detail: HTMLCanvasElement,
+    backdrop: HTMLElement,
+    detail: HTMLElement,
     private readonly scene: MapScene,
     private readonly events: MapViewEvents,
   ) {
@@ -68,14 +71,8 @@ export class MapView {
       viewSize,
       zoomForNames(scene, first.scale, LARGEST_NAME_PX),
     );
-    backdrop.style.width = `${first.width}px`;
-    backdrop.style.height = `${first.height}px`;
-    backdrop.width = Math.round(first.width * this.ratio);
-    backdrop.height = Math.round(first.height * this.ratio);
-    detail.style.width = `${viewSize.width}px`;
-    detail.style.height = `${viewSize.height}px`;
-    detail.width = Math.round(viewSize.width * this.ratio);
-    detail.height = Math.round(viewSize.height * this.ratio);
+    this.backdrop = new MapLayer(backdrop, first, this.ratio);
+    this.detail = new MapLayer(detail, viewSize, this.ratio);
     detail.style.visibility = 'hidden';
 
     this.gestures = new ViewerGestures(this.geometry, (t, animate) => this.move(t, animate), {
@@ -85,8 +82,8 @@ export class MapView {
     this.detach = this.listen();
     // The first frame, the fitted map, is drawn ahead or else whole at once, as it opens.
     const drawn = takeFirstFrame(scene.data, first);
-    if (drawn) this.painter.put(backdrop, drawn);
-    else this.painter.paintNow(backdrop, (ctx) => this.scene.paint(ctx, first, {}));
+    if (drawn) this.painter.put(this.backdrop, drawn);
+    else this.painter.paintNow(this.backdrop, first, (ctx, band) => this.scene.paint(ctx, band));
     this.place(this.transform);
     performance.mark(FIRST_FRAME_MARK);
   }
@@ -135,6 +132,8 @@ export class MapView {
   dispose(): void {
     cancelAnimationFrame(this.frame);
     clearTimeout(this.jumpEnd);
+    this.painter.cancel(this.backdrop);
+    this.painter.cancel(this.detail);
     this.detach();
     // For the next opening, while the page under the map is looked at again.
     predrawFirstFrame(this.scene.data);
@@ -143,12 +142,12 @@ export class MapView {
   private move(t: ViewerTransform, animate: boolean): void {
     clearTimeout(this.jumpEnd);
     const transition = animate ? `transform ${JUMP_MS}ms ease-out` : '';
-    this.backdrop.style.transition = transition;
-    this.detail.style.transition = transition;
+    this.backdrop.element.style.transition = transition;
+    this.detail.element.style.transition = transition;
     if (animate)
       this.jumpEnd = setTimeout(() => {
-        this.backdrop.style.transition = '';
-        this.detail.style.transition = '';
+        this.backdrop.element.style.transition = '';
+        this.detail.element.style.transition = '';
         this.redraw();
       }, JUMP_MS);
     this.pending = t;
@@ -174,10 +173,10 @@ export class MapView {
     const route = this.marks.route;
     if (route !== this.backdropRoute) {
       this.backdropRoute = route;
-      const frame = this.frameOf(this.backdrop, this.fitted());
       this.painter.start(
         this.backdrop,
-        (ctx) => this.scene.paint(ctx, frame, { route }),
+        this.frameOf(this.backdrop, this.fitted()),
+        (ctx, band) => this.scene.paint(ctx, band, { route }),
         () => {},
       );
     }
@@ -188,16 +187,16 @@ export class MapView {
       // Fitted, the backdrop alone is already the whole view at the device's resolution.
       this.painter.cancel(this.detail);
       this.drawnAt = undefined;
-      this.detail.style.visibility = 'hidden';
+      this.detail.element.style.visibility = 'hidden';
     } else {
-      const frame = this.frameOf(this.detail, t);
       const marks = this.marks;
       this.painter.start(
         this.detail,
-        (ctx) => this.scene.paint(ctx, frame, marks),
+        this.frameOf(this.detail, t),
+        (ctx, band) => this.scene.paint(ctx, band, marks),
         () => {
           this.drawnAt = t;
-          this.detail.style.visibility = 'visible';
+          this.detail.element.style.visibility = 'visible';
           this.place(this.pending ?? this.transform);
         },
       );
@@ -209,11 +208,11 @@ export class MapView {
     return { x: 0, y: 0, scale: this.geometry.fitScale };
   }
 
-  private frameOf(canvas: HTMLCanvasElement, t: ViewerTransform): MapFrame {
+  private frameOf(layer: MapLayer, t: ViewerTransform): MapFrame {
     return {
       ...t,
-      width: canvas.width / this.ratio,
-      height: canvas.height / this.ratio,
+      width: layer.width / this.ratio,
+      height: layer.height / this.ratio,
       ratio: this.ratio,
     };
   }
@@ -221,11 +220,11 @@ export class MapView {
   /** Both layers moved to `t` from where they were drawn. */
   private place(t: ViewerTransform): void {
     const fitScale = this.geometry.fitScale;
-    this.backdrop.style.transform = `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale / fitScale})`;
+    this.backdrop.element.style.transform = `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale / fitScale})`;
     const d = this.drawnAt;
     if (!d) return;
     const k = t.scale / d.scale;
-    this.detail.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
+    this.detail.element.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
   }
 
   private tap(x: number, y: number): void {

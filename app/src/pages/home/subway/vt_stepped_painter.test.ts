@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bandsOf, type Paint } from './vt_map_bands';
+import type { MapFrame } from './vt_map_frame';
+import type { MapLayer } from './vt_map_layer';
 import { SteppedPainter } from './vt_stepped_painter';
 
-let idle: (() => void)[];
-const fills: unknown[][] = [];
+let closed: number;
 
 beforeEach(() => {
-  idle = [];
-  fills.length = 0;
-  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-  // jsdom has no OffscreenCanvas: a buffer notes what is filled in it.
-  const ctx = { fillRect: (...args: unknown[]) => fills.push(args), getImageData: () => {} };
+  closed = 0;
+  // jsdom has no OffscreenCanvas: a bitmap only notes its band and whether it was closed.
+  let made = 0;
   vi.stubGlobal(
     'OffscreenCanvas',
     class {
@@ -17,53 +17,69 @@ beforeEach(() => {
         public width: number,
         public height: number,
       ) {}
-      getContext = () => ctx;
-      transferToImageBitmap = () => ({});
+      getContext = () => ({ getImageData: () => {} });
+      transferToImageBitmap = () => ({ band: made++, close: () => closed++ });
     },
   );
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.unstubAllGlobals());
 
-function canvas() {
-  const shown = { transferFromImageBitmap: vi.fn() };
-  const target = document.createElement('canvas');
-  vi.spyOn(target, 'getContext').mockReturnValue(shown as unknown as RenderingContext);
-  return { target, shown };
-}
+const frame: MapFrame = { x: 0, y: 0, scale: 1, width: 375, height: 812, ratio: 2 };
+const BANDS = bandsOf(750, 1624).length;
 
-function* clearing(ctx: OffscreenCanvasRenderingContext2D): Generator<void> {
-  ctx.fillRect(0, 0, 10, 10);
+const layer = () =>
+  ({ show: vi.fn(), canShow: true }) as unknown as MapLayer & { show: ReturnType<typeof vi.fn> };
+
+/** One pause per band: a band is handed over in the step after it begins. */
+const paint: Paint = function* () {
   yield;
+};
+
+/** A painter whose budget lets exactly one step through per display frame. */
+function oneStepPerFrame(): SteppedPainter {
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += 0.6));
+  return new SteppedPainter(1);
 }
 
 describe('SteppedPainter', () => {
-  it("puts a finished frame up, then makes the buffer's next pixels once the browser is idle", () => {
-    const { target, shown } = canvas();
-    const painter = new SteppedPainter(50);
+  it('keeps the last frame up until every band of the new one is drawn, then puts them up together', () => {
+    const painter = oneStepPerFrame();
+    const target = layer();
     const done = vi.fn();
-    painter.start(target, clearing, done);
+    painter.start(target, frame, paint, done);
+    for (let i = 0; i < BANDS; i++) painter.step();
+    expect(target.show).not.toHaveBeenCalled();
     painter.step();
-    expect(shown.transferFromImageBitmap).toHaveBeenCalledOnce();
+    expect(target.show).toHaveBeenCalledOnce();
+    expect(target.show.mock.calls[0]![0]).toHaveLength(BANDS);
     expect(done).toHaveBeenCalledOnce();
-    expect(fills).toEqual([[0, 0, 10, 10]]);
-    idle.forEach((work) => work());
-    expect(fills).toEqual([
-      [0, 0, 10, 10],
-      [0, 0, 1, 1],
-    ]);
+    expect(painter.busy).toBe(false);
   });
 
-  it('leaves alone a buffer that a frame begun meanwhile is being drawn into', () => {
-    const { target } = canvas();
-    const painter = new SteppedPainter(50);
-    painter.start(target, clearing, () => {});
+  it('drops a frame begun for a layer when another is begun for it, closing its bands', () => {
+    const painter = oneStepPerFrame();
+    const target = layer();
+    const first = vi.fn();
+    painter.start(target, frame, paint, first);
+    for (let i = 0; i < 6; i++) painter.step();
+    painter.start(target, frame, paint, () => {});
+    expect(closed).toBe(5);
+    while (painter.busy) painter.step();
+    expect(first).not.toHaveBeenCalled();
+    expect(target.show).toHaveBeenCalledOnce();
+  });
+
+  it('draws nothing more in the display frame in which a frame goes up', () => {
+    const painter = new SteppedPainter(1_000);
+    const [a, b] = [layer(), layer()];
+    painter.start(a, frame, paint, () => {});
+    painter.start(b, frame, paint, () => {});
     painter.step();
-    painter.start(target, clearing, () => {});
-    idle.forEach((work) => work());
-    expect(fills).toEqual([[0, 0, 10, 10]]);
+    expect(a.show).toHaveBeenCalledOnce();
+    expect(b.show).not.toHaveBeenCalled();
+    painter.step();
+    expect(b.show).toHaveBeenCalledOnce();
   });
 });

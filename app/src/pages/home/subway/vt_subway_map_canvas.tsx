@@ -17,8 +17,8 @@ export function VTSubwayMapCanvas({
   control: VTSubwayMapControl;
 }) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const backdropRef = useRef<HTMLCanvasElement>(null);
-  const detailRef = useRef<HTMLCanvasElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const detailRef = useRef<HTMLDivElement>(null);
 
   // Before the browser paints: the map's first frame comes with the page's.
   useLayoutEffect(() => {
@@ -44,8 +44,8 @@ export function VTSubwayMapCanvas({
 
   return (
     <div className="subway-map-view" ref={viewRef}>
-      <canvas className="subway-map-layer" ref={backdropRef} />
-      <canvas className="subway-map-layer" ref={detailRef} />
+      <div className="subway-map-layer" ref={backdropRef} />
+      <div className="subway-map-layer" ref={detailRef} />
     </div>
   );
 }

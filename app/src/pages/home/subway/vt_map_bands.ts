@@ -1,0 +1,71 @@
+import type { MapFrame } from './vt_map_frame';
+
+/**
+ * Device pixels of one band at most. A frame handed over as a bitmap takes its pixels with it,
+ * so every frame's are made anew, in the step that starts drawing into them; on a slow phone
+ * that costs about 25 ms for a screenful, and about 3 ms for a band this size.
+ */
+const BAND_PIXELS = 96_000;
+/** Each band reaches this many rows into the next: moved by a fractional scale, no seam shows. */
+const OVERLAP_ROWS = 1;
+
+/** A horizontal band of a frame, in device pixel rows from its top. */
+export interface Band {
+  top: number;
+  rows: number;
+}
+
+/** The bands that a frame `width` × `height` device px is drawn and shown in. */
+export function bandsOf(width: number, height: number): Band[] {
+  const step = Math.max(1, Math.floor(BAND_PIXELS / Math.max(width, 1)));
+  const bands: Band[] = [];
+  for (let top = 0; top < height; top += step)
+    bands.push({ top, rows: Math.min(step + OVERLAP_ROWS, height - top) });
+  return bands;
+}
+
+/** A frame's size in device pixels, as its canvases have it. */
+export const devicePixels = (frame: MapFrame) => ({
+  width: Math.round(frame.width * frame.ratio),
+  height: Math.round(frame.height * frame.ratio),
+});
+
+/** The part of `frame` that `band` shows, as a frame of its own. */
+export const bandFrame = (frame: MapFrame, band: Band): MapFrame => ({
+  ...frame,
+  y: frame.y - band.top / frame.ratio,
+  height: band.rows / frame.ratio,
+});
+
+/** Draws one frame in steps into a 2D context. */
+export type Paint = (ctx: OffscreenCanvasRenderingContext2D, frame: MapFrame) => Iterator<void>;
+
+/**
+ * Draws `frame` a band at a time, a few steps each, and answers the bands' bitmaps once all
+ * are drawn. Stopped before (by `return()`), it closes the bitmaps it made.
+ */
+export function* drawBands(frame: MapFrame, paint: Paint): Generator<void, ImageBitmap[]> {
+  const { width, height } = devicePixels(frame);
+  const bitmaps: ImageBitmap[] = [];
+  const buffer = new OffscreenCanvas(width, 1);
+  let whole = false;
+  try {
+    for (const band of bandsOf(width, height)) {
+      buffer.height = band.rows;
+      const ctx = buffer.getContext('2d', { alpha: false, willReadFrequently: true });
+      if (!ctx) return [];
+      const steps = paint(ctx, bandFrame(frame, band));
+      while (!steps.next().done) {
+        // Reading a pixel makes the browser rasterise this step's drawing now, within the
+        // step, instead of all at once when the band is handed over.
+        ctx.getImageData(0, 0, 1, 1);
+        yield;
+      }
+      bitmaps.push(buffer.transferToImageBitmap());
+    }
+    whole = true;
+    return bitmaps;
+  } finally {
+    if (!whole) for (const bitmap of bitmaps) bitmap.close();
+  }
+}

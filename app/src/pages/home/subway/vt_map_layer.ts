@@ -1,0 +1,50 @@
+import { bandsOf } from './vt_map_bands';
+
+/**
+ * One layer of the map, `width` × `height` CSS px: an element moved by transforms, holding a
+ * canvas per band of its frames. Each canvas shows its band as a bitmap (a "bitmaprenderer"
+ * context): moved by a transform, it costs the browser nothing, where a 2D canvas's pixels are
+ * taken up again at every frame.
+ */
+export class MapLayer {
+  /** Device pixels. */
+  readonly width: number;
+  readonly height: number;
+  private readonly shown: (ImageBitmapRenderingContext | null)[];
+
+  constructor(
+    readonly element: HTMLElement,
+    size: { width: number; height: number },
+    readonly ratio: number,
+  ) {
+    this.width = Math.round(size.width * ratio);
+    this.height = Math.round(size.height * ratio);
+    element.style.width = `${size.width}px`;
+    element.style.height = `${size.height}px`;
+    const canvases = bandsOf(this.width, this.height).map(({ top, rows }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = this.width;
+      canvas.height = rows;
+      canvas.style.top = `${top / ratio}px`;
+      canvas.style.width = `${size.width}px`;
+      canvas.style.height = `${rows / ratio}px`;
+      return canvas;
+    });
+    element.replaceChildren(...canvases);
+    this.shown = canvases.map((canvas) => canvas.getContext('bitmaprenderer', { alpha: false }));
+  }
+
+  /** Whether the layer has pixels the browser can show: where not, nothing is drawn for it. */
+  get canShow(): boolean {
+    return this.shown.length > 0 && this.shown.every((shown) => shown !== null);
+  }
+
+  /** Puts a whole frame up, its bands all in the same display frame. */
+  show(bands: ImageBitmap[]): void {
+    bands.forEach((bitmap, i) => {
+      const shown = this.shown[i];
+      if (shown) shown.transferFromImageBitmap(bitmap);
+      else bitmap.close();
+    });
+  }
+}

@@ -76,8 +76,10 @@ describe('the first frame drawn ahead', () => {
   });
 
   it('is finished at once when the map opens before it is, its bands writing all the whole frame writes', () => {
+    // At 3 device px per CSS px, the frame is drawn in several bands.
+    vi.stubGlobal('devicePixelRatio', 3);
     const data = structuredClone(fixtureMap);
-    const frame = fittedFrame(data, phone(), 1);
+    const frame = fittedFrame(data, phone(), 3);
     const whole = recorder();
     new MapScene(data).draw(whole.ctx, frame);
     predrawFirstFrame(data);

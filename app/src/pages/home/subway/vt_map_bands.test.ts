@@ -48,7 +48,7 @@ describe('bandsOf', () => {
     bands.slice(1).forEach((band, i) => {
       expect(band.top).toBe(bands[i]!.top + bands[i]!.rows - 1);
     });
-    for (const band of bands) expect(w * (band.rows - 1)).toBeLessThanOrEqual(96_000);
+    for (const band of bands) expect(w * (band.rows - 1)).toBeLessThanOrEqual(160_000);
   });
 
   it('keeps a screenful apart in many bands, a line of a few px in one', () => {

@@ -3,9 +3,10 @@ import type { MapFrame } from './vt_map_frame';
 /**
  * Device pixels of one band at most. A frame handed over as a bitmap takes its pixels with it,
  * so every frame's are made anew, in the step that starts drawing into them; on a slow phone
- * that costs about 25 ms for a screenful, and about 3 ms for a band this size.
+ * that costs about 25 ms for a screenful, and about 4 ms for a band this size. Every band is a
+ * layer the browser composes at each frame, which costs more the more there are.
  */
-const BAND_PIXELS = 96_000;
+const BAND_PIXELS = 160_000;
 /** Each band reaches this many rows into the next: moved by a fractional scale, no seam shows. */
 const OVERLAP_ROWS = 1;
 

@@ -40,16 +40,19 @@ describe('bandsOf', () => {
     [1125, 2436],
     [750, 1138],
     [7, 3],
-  ])('covers %i × %i device px in bands of a bounded size, each one row into the next', (w, h) => {
-    const bands = bandsOf(w, h);
-    expect(bands[0]!.top).toBe(0);
-    const last = bands.at(-1)!;
-    expect(last.top + last.rows).toBe(h);
-    bands.slice(1).forEach((band, i) => {
-      expect(band.top).toBe(bands[i]!.top + bands[i]!.rows - 1);
-    });
-    for (const band of bands) expect(w * (band.rows - 1)).toBeLessThanOrEqual(160_000);
-  });
+  ])(
+    'covers %i × %i device px in bands of a bounded size, each three rows into the next',
+    (w, h) => {
+      const bands = bandsOf(w, h);
+      expect(bands[0]!.top).toBe(0);
+      const last = bands.at(-1)!;
+      expect(last.top + last.rows).toBe(h);
+      bands.slice(1).forEach((band, i) => {
+        expect(band.top).toBe(bands[i]!.top + bands[i]!.rows - 3);
+      });
+      for (const band of bands) expect(w * (band.rows - 3)).toBeLessThanOrEqual(160_000);
+    },
+  );
 
   it('keeps a screenful apart in many bands, a line of a few px in one', () => {
     expect(bandsOf(750, 1624).length).toBeGreaterThanOrEqual(8);

@@ -7,8 +7,11 @@ import type { MapFrame } from './vt_map_frame';
  * layer the browser composes at each frame, which costs more the more there are.
  */
 const BAND_PIXELS = 160_000;
-/** Each band reaches this many rows into the next: moved by a fractional scale, no seam shows. */
-const OVERLAP_ROWS = 1;
+/**
+ * Each band reaches this many rows into the next, so that no seam shows where a transform puts
+ * their edges between pixels: with one row, seams showed at 1.4×; with three, none down to 0.5×.
+ */
+const OVERLAP_ROWS = 3;
 
 /** A horizontal band of a frame, in device pixel rows from its top. */
 export interface Band {

@@ -59,9 +59,19 @@ export function glyphRun(
   return { glyphs, width: x };
 }
 
-/** Advance width of a text in ems. */
+const widths = new Map<string, number>();
+
+/** Advance width of a text in ems; kept, as labels are measured again for every place tried. */
 export function textWidth(text: string, weight: Weight = 'regular'): number {
-  return glyphRun(text, weight).width;
+  const key = `${weight}:${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    const face = loadFaces()[weight];
+    // Summed glyph by glyph as `glyphRun` does, so that measuring and drawing agree to the bit.
+    width = face.glyphsForString(text).reduce((x, g) => x + g.advanceWidth / face.unitsPerEm, 0);
+    widths.set(key, width);
+  }
+  return width;
 }
 
 export function unitsPerEm(weight: Weight): number {

@@ -162,9 +162,9 @@ function nextNudges(
 }
 
 /** Width of a station's label in its narrowest shape, in ems. */
-function narrowestLabel(network: CityNetwork, id: string): number {
+function narrowestLabel(network: CityNetwork, id: string, splitFrom: number): number {
   const st = network.stations.get(id)!;
-  return Math.min(...labelShapes(st.zh, st.ko).map((s) => s.size.w));
+  return Math.min(...labelShapes(st.zh, st.ko, splitFrom).map((s) => s.size.w));
 }
 
 /** The drawing with its stations along their runs, and their labels. */
@@ -176,7 +176,7 @@ function drawAndLabel(
   nudge: ReadonlyMap<string, number>,
   tuning: LabelTuning,
 ) {
-  const placed = placeStations(layoutGraph, onGrid, (id) => narrowestLabel(network, id), nudge);
+  const placed = placeStations(layoutGraph, onGrid, (id) => narrowestLabel(network, id, tuning.splitFrom), nudge);
   const pairCell = (id: string) =>
     (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
   const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);

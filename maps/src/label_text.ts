@@ -20,11 +20,11 @@ export interface LabelShape {
 
 /**
  * The ways a station label may be set: long names with a middle dot break after it; a name of
- * five or more characters may also break in two where room is short.
+ * `splitFrom` or more characters may also break in two where room is short.
  */
-export function labelShapes(zh: string, ko: string): LabelShape[] {
+export function labelShapes(zh: string, ko: string, splitFrom = 5): LabelShape[] {
   const long = [...zh].length > 7 && zh.includes('·');
-  const options = long ? [split(zh)] : [...zh].length >= 5 ? [[zh], split(zh)] : [[zh]];
+  const options = long ? [split(zh)] : [...zh].length >= splitFrom ? [[zh], split(zh)] : [[zh]];
   return options.map((rows) => ({
     rows,
     size: {

@@ -19,6 +19,8 @@ export interface LabelTuning {
   slide: number;
   ring: number;
   twoRows: number;
+  /** Fewest characters of a name that may break in two rows. */
+  splitFrom: number;
   /** Moves tried in turn along its run for a station whose label found no place, in ems. */
   nudges: readonly number[];
 }
@@ -33,6 +35,8 @@ export const labelTuning: LabelTuning = {
   slide: 0.35,
   ring: 1,
   twoRows: 0.6,
+  // Four: 钟路/三街, 东国/大学 take half the width where a dense centre has no room for one row.
+  splitFrom: 4,
   nudges: [0.5, -0.5, 1, -1, 1.5, -1.5, 2, -2, 2.5, -2.5],
 };
 
@@ -127,7 +131,7 @@ function freePlaces(
   space: LabelSpace,
   tuning: LabelTuning,
 ): Place[] {
-  const sizes = labelShapes(st.zh, st.ko).map((s) => s.size);
+  const sizes = labelShapes(st.zh, st.ko, tuning.splitFrom).map((s) => s.size);
   return placesAround(mark, rays, sizes, tuning).filter(
     (c) =>
       markDistance(c.box, mark) < tuning.farthest &&
@@ -176,7 +180,7 @@ export function placeStationLabels(
   const labels = ordered.flatMap((st): StationLabel[] => {
     const place = chosen.get(st.id);
     if (!place) return [];
-    const shape = labelShapes(st.zh, st.ko)[place.shape]!;
+    const shape = labelShapes(st.zh, st.ko, tuning.splitFrom)[place.shape]!;
     return [
       {
         id: st.id,

@@ -16,7 +16,12 @@ import {
 } from './map_types';
 import { buildGraph, type NetworkGraph } from './network_graph';
 import { gridTuning, layOutOnGrid, type GridLayout, type GridTuning } from './route_network';
-import { labelTuning, placeStationLabels, type LabelTuning } from './station_labels';
+import {
+  labelTuning,
+  placeStationLabels,
+  type LabelTuning,
+  type PlaceMemo,
+} from './station_labels';
 import { placeStations } from './station_placement';
 import { stretch, stretchTuning, type StretchTuning } from './stretch';
 import { drawNetwork, tickLength } from './track_drawing';
@@ -175,15 +180,21 @@ function drawAndLabel(
   onGrid: GridLayout,
   nudge: ReadonlyMap<string, number>,
   tuning: LabelTuning,
+  memo: PlaceMemo,
 ) {
-  const placed = placeStations(layoutGraph, onGrid, (id) => narrowestLabel(network, id, tuning.splitFrom), nudge);
+  const placed = placeStations(
+    layoutGraph,
+    onGrid,
+    (id) => narrowestLabel(network, id, tuning.splitFrom),
+    nudge,
+  );
   const pairCell = (id: string) =>
     (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;
   const drawn = drawNetwork(network, graph, layoutGraph, placed, pairCell);
   const markOf = new Map(drawn.marks.map((m) => [m.id, m]));
   const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
   const stations = [...network.stations.values()];
-  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning);
+  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning, memo);
   return { placed, drawn, markOf, space, labelled };
 }
 
@@ -202,13 +213,14 @@ export function layOutCityOnGrid(
   const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
   const nudge = new Map<string, number>();
   const tried = new Map<string, number>();
-  let current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels);
+  const memo: PlaceMemo = new Map();
+  let current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels, memo);
   let best = current;
   while (
     current.labelled.unplaced.length > 0 &&
     nextNudges(current.labelled.unplaced, layoutGraph, nudge, tried, tuning.labels.nudges)
   ) {
-    current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels);
+    current = drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels, memo);
     if (current.labelled.unplaced.length < best.labelled.unplaced.length) best = current;
   }
   const { placed, drawn, markOf, space, labelled } = best;

@@ -76,6 +76,27 @@ export class LabelSpace {
       .map((l) => l.owner);
   }
 
+  /**
+   * Everything drawn in a region that `coversFixed` and `belongsTo` look at there, as text: where
+   * it is the same, so are their answers for boxes well inside.
+   */
+  contentOf(region: Box): string {
+    const parts: (string | number)[] = [];
+    for (const o of this.fixed.near(region)) {
+      if (o.kind === 'stroke') {
+        const { a, b } = o.segment;
+        parts.push('s', a.x, a.y, b.x, b.y, o.half);
+      } else if (o.kind === 'disc') parts.push('d', o.centre.x, o.centre.y, o.radius);
+      else parts.push('b', o.box.x, o.box.y, o.box.w, o.box.h);
+    }
+    for (const m of this.markIndex.near(region)) parts.push('m', m.id, m.at.x, m.at.y, m.radius);
+    for (const t of this.trackIndex.near(region)) {
+      const { a, b } = t.segment;
+      parts.push('t', t.line, a.x, a.y, b.x, b.y);
+    }
+    return parts.join(',');
+  }
+
   coversFixed(box: Box): boolean {
     return this.fixed.near(box).some((o) => collides(box, o));
   }

@@ -123,6 +123,37 @@ export function placesAround(
   return out.sort((a, b) => a.cost - b.cost);
 }
 
+/**
+ * Per station, its free places last worked out and what was drawn around them then: the label
+ * stage runs again after stations are nudged, and most stations' surroundings are unchanged.
+ */
+export type PlaceMemo = Map<
+  string,
+  { mark: string; near: Place[]; region: Box; around: string; places: Place[] }
+>;
+
+/** How far beyond its places a station's surroundings decide them, in ems: see `belongsTo`. */
+const decidingReach = 3.2;
+
+/** A station's places within reach of its mark, and the region whose drawing decides them. */
+function placesNear(
+  st: Station,
+  mark: StationMark,
+  rays: Point[],
+  tuning: LabelTuning,
+): { near: Place[]; region: Box } {
+  const sizes = labelShapes(st.zh, st.ko, tuning.splitFrom).map((s) => s.size);
+  const near = placesAround(mark, rays, sizes, tuning).filter(
+    (c) => markDistance(c.box, mark) < tuning.farthest,
+  );
+  const reach = tuning.farthest + decidingReach;
+  const x = Math.min(mark.at.x, ...near.map((c) => c.box.x)) - reach;
+  const y = Math.min(mark.at.y, ...near.map((c) => c.box.y)) - reach;
+  const x1 = Math.max(mark.at.x, ...near.map((c) => c.box.x + c.box.w)) + reach;
+  const y1 = Math.max(mark.at.y, ...near.map((c) => c.box.y + c.box.h)) + reach;
+  return { near, region: { x, y, w: x1 - x, h: y1 - y } };
+}
+
 /** The places of a station's label that cover nothing drawn and read as its own, cheapest first. */
 function freePlaces(
   st: Station,
@@ -130,14 +161,16 @@ function freePlaces(
   rays: Point[],
   space: LabelSpace,
   tuning: LabelTuning,
+  memo: PlaceMemo,
 ): Place[] {
-  const sizes = labelShapes(st.zh, st.ko, tuning.splitFrom).map((s) => s.size);
-  return placesAround(mark, rays, sizes, tuning).filter(
-    (c) =>
-      markDistance(c.box, mark) < tuning.farthest &&
-      !space.coversFixed(c.box) &&
-      space.belongsTo(c.box, st.id),
-  );
+  const key = [mark.at.x, mark.at.y, mark.radius, ...rays.flatMap((r) => [r.x, r.y])].join(',');
+  const known = memo.get(st.id);
+  const { near, region } = known?.mark === key ? known : placesNear(st, mark, rays, tuning);
+  const around = space.contentOf(region);
+  if (known?.mark === key && known.around === around) return known.places;
+  const places = near.filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id));
+  memo.set(st.id, { mark: key, near, region, around, places });
+  return places;
 }
 
 /**
@@ -152,11 +185,12 @@ export function placeStationLabels(
   rays: Map<string, Point[]>,
   space: LabelSpace,
   tuning: LabelTuning,
+  memo: PlaceMemo,
 ): { labels: StationLabel[]; unplaced: string[] } {
   const placesOf = new Map(
     stations.map((st) => [
       st.id,
-      freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning),
+      freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning, memo),
     ]),
   );
   const ordered = [...stations].sort(

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { Station } from './city_data';
+import { hasFont, missingFontReason } from './font';
+import type { Segment } from './geometry';
+import { LabelSpace } from './label_space';
+import type { DrawnTrack, StationMark } from './map_types';
+import { labelTuning, placeStationLabels, type PlaceMemo } from './station_labels';
+
+const describeFont = hasFont ? describe : describe.skip;
+if (!hasFont) console.warn(`station labels skipped: ${missingFontReason}`);
+
+// Line A runs east along y = 0 through s (x = 0) and, far off, t (x = 40); line B may run east
+// just below s, so close that no label fits between it and line A.
+const station = (id: string, zh: string): Station => ({ id, zh, ko: '역', en: id, lat: 0, lng: 0 });
+const stations = [station('s', '明洞'), station('t', '会贤')];
+const marks = new Map<string, StationMark>(
+  [
+    { id: 's', at: { x: 0, y: 0 } },
+    { id: 't', at: { x: 40, y: 0 } },
+  ].map((m) => [m.id, { ...m, transfer: false, radius: 0.3 }]),
+);
+const rays = new Map(
+  ['s', 't'].map((id) => [
+    id,
+    [
+      { x: 1, y: 0 },
+      { x: -1, y: 0 },
+    ],
+  ]),
+);
+const track = (line: string, segment: Segment): DrawnTrack => ({
+  line,
+  color: '#000000',
+  run: [],
+  segment,
+});
+const lineA = track('A', { a: { x: -10, y: 0 }, b: { x: 50, y: 0 } });
+const lineB = track('B', { a: { x: -10, y: 1.2 }, b: { x: 10, y: 1.2 } });
+const linesAt = new Map([
+  ['s', ['A']],
+  ['t', ['A']],
+]);
+
+function label(tracks: DrawnTrack[], memo: PlaceMemo) {
+  const space = new LabelSpace(
+    tracks.map((t) => ({ kind: 'stroke', segment: t.segment, half: 0.17, owner: t.line })),
+    marks,
+    tracks,
+    linesAt,
+  );
+  return placeStationLabels(stations, marks, rays, space, labelTuning, memo);
+}
+
+describeFont('station labels', () => {
+  it('places each label off its line, and again from memory only where nothing changed nearby', () => {
+    const memo: PlaceMemo = new Map();
+    const open = label([lineA], memo);
+    expect(open.unplaced).toEqual([]);
+    expect(open.labels.find((l) => l.id === 's')!.box.y).toBeGreaterThan(0);
+    const placesOfT = memo.get('t')!.places;
+
+    // Line B now runs where s's label was: s's places are worked out again, t's are remembered.
+    const crowded = label([lineA, lineB], memo);
+    expect(crowded).toEqual(label([lineA, lineB], new Map()));
+    const aboveS = crowded.labels.find((l) => l.id === 's')!.box;
+    expect(aboveS.y + aboveS.h).toBeLessThan(0);
+    expect(memo.get('t')!.places).toBe(placesOfT);
+  });
+});

@@ -13,6 +13,8 @@ const costs: RouteCosts = {
   besidePath: 0,
   short: 0,
   offPort: 1,
+  ripUp: 30,
+  contested: 1,
 };
 const cols = 9;
 const rows = 7;

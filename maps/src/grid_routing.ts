@@ -22,6 +22,13 @@ export interface RouteCosts {
   short: number;
   /** Per 45° a path leaves a node off the way assigned to it there. */
   offPort: number;
+  /**
+   * Per grid node or edge of another path taken, when looking for the paths in the way of an
+   * edge that found none: high, so that as few as possible are ripped up.
+   */
+  ripUp: number;
+  /** Added for good to a grid node's cost each time paths there are ripped up for another. */
+  contested: number;
 }
 
 /** One grid node an edge may start or end on, what choosing it costs and its open ways out. */
@@ -44,6 +51,11 @@ export interface RouteRequest {
   /** Owners (stations at its own ends) that are no cost to pass beside. */
   own: number[];
   window: { c0: number; r0: number; c1: number; r1: number };
+  /**
+   * Where set, the path may take grid nodes and edges other paths hold, at this cost each: it
+   * tells which paths to rip up for it.
+   */
+  ripUp?: number;
 }
 
 /** Owner numbers on the grid: stations even, paths odd. */
@@ -87,6 +99,10 @@ export class GridRouter {
       const w = request.window;
       return c >= w.c0 && c <= w.c1 && r >= w.r0 && r <= w.r1;
     };
+    const ripUp = request.ripUp ?? 0;
+    // The cost of an edge a path holds; Infinity where the edge is closed to this search.
+    const edgeCost = (node: number, dir: number) =>
+      grid.isOpen(node, dir) ? 0 : ripUp && grid.isOpenToPaths(node, dir) ? ripUp : Infinity;
     let best = Infinity;
     let bestFrom = -1;
     let bestNode = -1;
@@ -102,7 +118,10 @@ export class GridRouter {
           bestNode = node;
         }
       }
-      if (grid.owner[node] !== free || !inside(node)) return;
+      const held = grid.owner[node]!;
+      if (held !== free && !(ripUp && held % 2 === 1)) return;
+      if (!inside(node)) return;
+      if (held !== free) g += ripUp;
       const s = node * 8 + dir;
       if (this.seen[s] === this.round && this.dist[s]! <= g) return;
       this.seen[s] = this.round;
@@ -113,9 +132,10 @@ export class GridRouter {
     };
     for (const start of request.from) {
       for (let dir = 0; dir < 8; dir++) {
-        if (!(start.ports & (1 << dir)) || !grid.isOpen(start.node, dir)) continue;
+        const taken = edgeCost(start.node, dir);
+        if (!(start.ports & (1 << dir)) || taken === Infinity) continue;
         const next = grid.step(start.node, dir);
-        const step = this.stepCost(next, dir, request);
+        const step = this.stepCost(next, dir, request) + taken;
         const order = this.offPort(start, dir);
         arrive(-1 - start.node, next, dir, start.cost + order + step, dir % 2 ? Math.SQRT2 : 1);
       }
@@ -129,11 +149,12 @@ export class GridRouter {
       const arrived = s & 7;
       for (let dir = 0; dir < 8; dir++) {
         const turn = turnBetween(arrived, dir);
-        if (turn === 4 || !grid.isOpen(node, dir)) continue;
+        const taken = turn === 4 ? Infinity : edgeCost(node, dir);
+        if (taken === Infinity) continue;
         const next = grid.step(node, dir);
         const bend = turn === 0 ? 0 : costs.bend[turn - 1]!;
         const length = this.len[s]! + (dir % 2 ? Math.SQRT2 : 1);
-        arrive(s, next, dir, g + bend + this.stepCost(next, dir, request), length);
+        arrive(s, next, dir, g + bend + taken + this.stepCost(next, dir, request), length);
       }
     }
     if (bestNode < 0) return undefined;
@@ -146,9 +167,10 @@ export class GridRouter {
       path.push(s >> 3);
     }
     path.reverse();
-    return new Set(path).size === path.length || (path.length > 3 && path[0] === path.at(-1))
-      ? path
-      : undefined;
+    if (new Set(path).size === path.length || (path.length > 3 && path[0] === path.at(-1)))
+      return path;
+    // Stretched for its stations, the cheapest way came back over itself: the shortest will not.
+    return request.need > 0 ? this.route({ ...request, need: 0 }) : undefined;
   }
 
   private offPort(end: RouteEnd, dir: number): number {
@@ -171,7 +193,8 @@ export class GridRouter {
     if (course.length === 1) off = Math.hypot(p.x - course[0]!.x, p.y - course[0]!.y);
     for (let i = 1; i < course.length; i++)
       off = Math.min(off, pointSegmentDistance(p, { a: course[i - 1]!, b: course[i]! }));
-    let cost = costs.offCourse * Math.max(0, off / grid.cell - costs.courseBand);
+    let cost =
+      costs.offCourse * Math.max(0, off / grid.cell - costs.courseBand) + grid.contested[node]!;
     if (grid.keptFromOthers(node, request.own)) cost += costs.keptWay;
     for (let dir = 0; dir < 8; dir++) {
       const near = grid.step(node, dir);

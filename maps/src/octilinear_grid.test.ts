@@ -7,7 +7,7 @@ const node = (c: number, r: number) => r * 5 + c;
 describe('octilinear grid', () => {
   it('closes an edge both ways, and with a diagonal the one crossing it', () => {
     const g = grid();
-    g.close(node(1, 1), 1);
+    g.take(node(1, 1), 1, 1);
     expect(g.isOpen(node(1, 1), 1)).toBe(false);
     expect(g.isOpen(node(2, 2), 5)).toBe(false);
     expect(g.isOpen(node(2, 1), 3)).toBe(false);
@@ -17,7 +17,7 @@ describe('octilinear grid', () => {
 
   it('closes the diagonals that pass a station without touching it, and none through it', () => {
     const g = grid();
-    g.closeCornersAround(node(2, 2));
+    g.closeCornersAround(node(2, 2), true);
     for (const [c, r, dir] of [
       [3, 2, 3],
       [2, 3, 5],

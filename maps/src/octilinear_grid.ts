@@ -25,19 +25,24 @@ export const free = -1;
 /**
  * A square grid with horizontal, vertical and diagonal edges over the drawing. Each node and edge
  * is taken by at most one thing; taking a diagonal also closes the one crossing it in its cell.
+ * Whatever is taken can be given back, so that a path can be ripped up without starting over.
  */
 export class OctilinearGrid {
   readonly cols: number;
   readonly rows: number;
   /** Per node: `free`, or the number of whatever holds it. */
   readonly owner: Int32Array;
-  /** Per node and direction: whether the edge that way is taken or closed. */
-  readonly closed: Uint8Array;
+  /** Per node and direction: the path that takes the edge that way or crosses it, or `free`. */
+  readonly pathOn: Int32Array;
+  /** Per node and direction: how many stations close the edge that way. */
+  private readonly stationClosed: Uint8Array;
+  /** Per node, what passing it costs more since paths were ripped up for it: paths learn to share. */
+  readonly contested: Float32Array;
   /**
-   * Per node, two slots for stations next to it that keep it as the way out of an edge not yet
-   * routed: other paths pay to pass it, so that no station is walled in too early.
+   * Per node, the stations next to it that keep it as the way out of an edge not yet routed:
+   * other paths pay to pass it, so that no station is walled in too early.
    */
-  readonly guards: Int32Array;
+  private readonly guards = new Map<number, number[]>();
 
   constructor(
     readonly origin: Point,
@@ -47,27 +52,23 @@ export class OctilinearGrid {
     this.cols = size.cols;
     this.rows = size.rows;
     this.owner = new Int32Array(this.cols * this.rows).fill(free);
-    this.closed = new Uint8Array(this.cols * this.rows * 8);
-    this.guards = new Int32Array(this.cols * this.rows * 2).fill(free);
+    this.pathOn = new Int32Array(this.cols * this.rows * 8).fill(free);
+    this.stationClosed = new Uint8Array(this.cols * this.rows * 8);
+    this.contested = new Float32Array(this.cols * this.rows);
   }
 
   /** Whether a node is kept for a station other than the given owners. */
   keptFromOthers(node: number, own: readonly number[]): boolean {
-    const g1 = this.guards[2 * node]!;
-    const g2 = this.guards[2 * node + 1]!;
-    return (g1 !== free && !own.includes(g1)) || (g2 !== free && !own.includes(g2));
+    return this.guards.get(node)?.some((g) => !own.includes(g)) ?? false;
   }
 
-  /** Keeps a node for paths of one station (or stops keeping it). */
+  /** Keeps a node for paths of one station, once more (or once less). */
   guard(node: number, owner: number, on: boolean): void {
-    const slots = [2 * node, 2 * node + 1];
-    if (on) {
-      const slot = slots.find((k) => this.guards[k] === free) ?? slots[1]!;
-      this.guards[slot] = owner;
-    } else {
-      const slot = slots.find((k) => this.guards[k] === owner);
-      if (slot !== undefined) this.guards[slot] = free;
-    }
+    const list = this.guards.get(node) ?? [];
+    if (on) list.push(owner);
+    else if (list.includes(owner)) list.splice(list.indexOf(owner), 1);
+    if (list.length > 0) this.guards.set(node, list);
+    else this.guards.delete(node);
   }
 
   get size(): number {
@@ -97,33 +98,56 @@ export class OctilinearGrid {
   }
 
   isOpen(node: number, dir: number): boolean {
-    return this.closed[node * 8 + dir] === 0 && this.step(node, dir) >= 0;
+    return this.pathOn[node * 8 + dir] === free && this.isOpenToPaths(node, dir);
   }
 
-  /** Closes an edge both ways; a diagonal also closes the diagonal crossing it. */
-  close(node: number, dir: number): void {
-    this.closeOne(node, dir);
+  /** Whether an edge is on the grid and no station closes it: a path on it could be ripped up. */
+  isOpenToPaths(node: number, dir: number): boolean {
+    return this.stationClosed[node * 8 + dir] === 0 && this.step(node, dir) >= 0;
+  }
+
+  /** A path takes an edge, both ways; a diagonal also closes the diagonal crossing it. */
+  take(node: number, dir: number, path: number): void {
+    this.mark(node, dir, path);
+  }
+
+  /** A path gives an edge back, and with a diagonal the one crossing it. */
+  release(node: number, dir: number): void {
+    this.mark(node, dir, free);
+  }
+
+  private mark(node: number, dir: number, path: number): void {
+    this.markOne(node, dir, path);
     if (dir % 2 === 0) return;
     // The crossing diagonal runs between the two other corners of the cell.
     const side = this.step(node, (dir + 7) % 8);
-    if (side >= 0) this.closeOne(side, (dir + 2) % 8);
+    if (side >= 0) this.markOne(side, (dir + 2) % 8, path);
   }
 
-  private closeOne(node: number, dir: number): void {
+  private markOne(node: number, dir: number, path: number): void {
     const next = this.step(node, dir);
     if (next < 0) return;
-    this.closed[node * 8 + dir] = 1;
-    this.closed[next * 8 + opposite(dir)] = 1;
+    this.pathOn[node * 8 + dir] = path;
+    this.pathOn[next * 8 + opposite(dir)] = path;
+  }
+
+  /** A station closes an edge both ways (or opens it again): closings by stations are counted. */
+  closeForStation(node: number, dir: number, on: boolean): void {
+    const next = this.step(node, dir);
+    if (next < 0) return;
+    const by = on ? 1 : -1;
+    this.stationClosed[node * 8 + dir]! += by;
+    this.stationClosed[next * 8 + opposite(dir)]! += by;
   }
 
   /**
-   * Closes the diagonals that pass a node without touching it, so that nothing is drawn closer
-   * to a station than one cell's half diagonal.
+   * Closes (or opens again) the diagonals that pass a node without touching it, so that nothing
+   * is drawn closer to a station than one cell's half diagonal.
    */
-  closeCornersAround(node: number): void {
+  closeCornersAround(node: number, on: boolean): void {
     for (let dir = 1; dir < 8; dir += 2) {
       const corner = this.step(node, (dir + 7) % 8);
-      if (corner >= 0) this.closeOne(corner, (dir + 2) % 8);
+      if (corner >= 0) this.closeForStation(corner, (dir + 2) % 8, on);
     }
   }
 

@@ -3,8 +3,9 @@ import { crossingsThrough } from './crossings';
 import { buildLayoutGraph } from './layout_graph';
 import { fixture } from './layout_fixture';
 import { buildGraph } from './network_graph';
-import { assignPorts, gridTuning, layOutOnGrid } from './route_network';
+import { gridTuning, layOutOnGrid } from './route_network';
 import { placeStations } from './station_placement';
+import { assignPorts } from './ways_out';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 

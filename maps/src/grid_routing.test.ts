@@ -26,13 +26,20 @@ const end = (c: number, r: number, ports = 0xff): RouteEnd => ({
   port: -1,
 });
 
-function route(taken: [number, number][], from: RouteEnd, to: RouteEnd, need = 0, short = 0) {
+function route(
+  taken: [number, number][],
+  from: RouteEnd,
+  to: RouteEnd,
+  need = 0,
+  short = 0,
+  via: [number, number][] = [],
+) {
   const grid = new OctilinearGrid({ x: 0, y: 0 }, 1, { cols, rows });
   for (const [c, r] of taken) grid.owner[node(c, r)] = pathOwner(0);
-  const path = new GridRouter(grid, { ...costs, short }).route({
+  const path = new GridRouter(grid, { ...costs, short, offCourse: via.length > 0 ? 1 : 0 }).route({
     from: [from],
     to: [to],
-    course: [from, to].map((e) => grid.at(e.node)),
+    course: [grid.at(from.node), ...via.map(([c, r]) => grid.at(node(c, r))), grid.at(to.node)],
     need,
     own: [],
     window: { c0: 0, r0: 0, c1: cols - 1, r1: rows - 1 },
@@ -72,6 +79,17 @@ describe('grid routing', () => {
     ];
     expect(route(ring, end(1, 3), end(7, 3))).toBeUndefined();
   });
+
+  // A run that goes out and comes back: stretched for its stations, its cheapest way would
+  // pass the same nodes twice, which no path may.
+  it.each([10, 20, 30])(
+    'routes a run doubling back that needs %i cells by a way never meeting itself',
+    (need) => {
+      const path = route([], end(1, 3), end(3, 3), need, 3, [[7, 3]])!;
+      expect(path.at(-1)).toEqual([3, 3]);
+      expect(new Set(path.map(String)).size).toBe(path.length);
+    },
+  );
 
   it('takes a longer way when the stations on it need the room', () => {
     const short = route([], end(1, 3), end(3, 3))!;

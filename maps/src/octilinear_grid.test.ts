@@ -28,6 +28,21 @@ describe('octilinear grid', () => {
     for (let dir = 0; dir < 8; dir++) expect(g.isOpen(node(2, 2), dir)).toBe(true);
   });
 
+  it('gives back the edge of a path and the diagonal it closed, and counts stations closing one', () => {
+    const g = grid();
+    g.take(node(1, 1), 1, 1);
+    g.release(node(1, 1), 1);
+    expect(g.isOpen(node(1, 1), 1)).toBe(true);
+    expect(g.isOpen(node(2, 1), 3)).toBe(true);
+    // Stations at (2,1) and (1,2) both close the diagonal (1,1)–(2,2) that passes between them.
+    g.closeCornersAround(node(2, 1), true);
+    g.closeCornersAround(node(1, 2), true);
+    g.closeCornersAround(node(2, 1), false);
+    expect(g.isOpen(node(1, 1), 1)).toBe(false);
+    g.closeCornersAround(node(1, 2), false);
+    expect(g.isOpen(node(1, 1), 1)).toBe(true);
+  });
+
   it('has no edges off the grid', () => {
     expect(grid().isOpen(node(0, 0), 4)).toBe(false);
     expect(grid().step(node(4, 4), 1)).toBe(-1);

@@ -6,6 +6,11 @@ import { buildGraph } from './network_graph';
 import { gridTuning, layOutOnGrid } from './route_network';
 import { placeStations } from './station_placement';
 import { assignPorts } from './ways_out';
+import { denseFixture } from './dense_fixture';
+import { gridFaults } from './grid_faults';
+import { free } from './octilinear_grid';
+import { Routing } from './routing';
+import { stretch, stretchTuning } from './stretch';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 
@@ -24,32 +29,6 @@ describe('grid layout', () => {
   const network = buildGraph(fixture.network);
   const graph = buildLayoutGraph(network, fixture.at, fixture.at);
   const layout = layOutOnGrid(graph, gridTuning);
-  const grid = layout.grid;
-
-  it('routes every edge along grid steps between its ends', () => {
-    for (const edge of graph.edges) {
-      const path = layout.paths[edge.index]!;
-      expect(path[0]).toBe(layout.nodeAt.get(edge.from)![0]);
-      expect(path.at(-1)).toBe(layout.nodeAt.get(edge.to)![0]);
-      for (let i = 1; i < path.length; i++) {
-        const dc = Math.abs(grid.col(path[i]!) - grid.col(path[i - 1]!));
-        const dr = Math.abs(grid.row(path[i]!) - grid.row(path[i - 1]!));
-        expect(Math.max(dc, dr)).toBe(1);
-      }
-    }
-  });
-
-  it('lets no two paths share a grid node but at a station they both end at', () => {
-    const seen = new Map<number, number>();
-    for (const edge of graph.edges) {
-      for (const n of layout.paths[edge.index]!.slice(1, -1)) {
-        expect(seen.has(n)).toBe(false);
-        seen.set(n, edge.index);
-      }
-    }
-    const stations = new Set([...layout.nodeAt.values()].flat());
-    for (const n of seen.keys()) expect(stations.has(n)).toBe(false);
-  });
 
   it('draws the crossing of A and B as one crossing, and nothing else crossing', () => {
     const placed = placeStations(graph, layout, () => 2);
@@ -57,5 +36,34 @@ describe('grid layout', () => {
     const b = placed.trackPaths.get('b1|b2')!;
     expect(crossingsThrough(a, b)).toBe(1);
     expect(crossingsThrough(placed.trackPaths.get('a3|c1')!, b)).toBe(0);
+  });
+});
+
+describe.each([
+  ['three lines and a crossing', fixture.network, fixture.at],
+  // Once, its crossings beside the block were drawn with their lines out of order.
+  ['a centre packed tighter than its labels allow', denseFixture.network, denseFixture.at],
+])('grid layout of %s', (_, network, at) => {
+  const graph = stretch(buildLayoutGraph(buildGraph(network), at, at), stretchTuning);
+  const layout = layOutOnGrid(graph, gridTuning);
+
+  it('keeps every guarantee: no grid node or edge twice, no diagonals crossing, ends in order', () => {
+    expect(gridFaults(graph, layout)).toEqual([]);
+  });
+
+  it('gives back all it took when every path is ripped up', () => {
+    const routing = new Routing(graph, gridTuning, layout.grid.cell, new Map(), new Map());
+    for (const edge of graph.edges) routing.commit(edge, layout.paths[edge.index]!);
+    const { grid } = routing;
+    const taken = () => [...grid.owner].filter((o) => o !== free).length;
+    expect(taken()).toBeGreaterThan(graph.nodes.size);
+    for (const edge of graph.edges) routing.ripUp(edge);
+    expect(taken()).toBe(0);
+    expect(routing.nodeAt.size).toBe(0);
+    for (let node = 0; node < grid.size; node++) {
+      for (let dir = 0; dir < 8; dir++)
+        if (grid.step(node, dir) >= 0) expect(grid.isOpen(node, dir)).toBe(true);
+      expect(grid.keptFromOthers(node, [])).toBe(false);
+    }
   });
 });

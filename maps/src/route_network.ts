@@ -51,9 +51,9 @@ export const gridTuning: GridTuning = {
   stationSpacing: 2.2,
   window: 8,
   targetedRipUps: 2,
-  ripUps: 200,
+  ripUps: 60,
   ripMargin: 3,
-  restarts: 4,
+  restarts: 12,
   costs: {
     orthogonal: 1,
     // A diagonal is √2 cells long; a little more again, so that level runs are preferred.

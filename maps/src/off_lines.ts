@@ -6,7 +6,9 @@ import {
   type Point,
   type Segment,
 } from './geometry';
+import { BoxIndex } from './box_index';
 import { lineWidth, type DrawnTrack, type StationLabel, type StationMark } from './map_types';
+import { tickLength } from './track_drawing';
 
 const touch = (s: Segment, t: Segment, within: number) =>
   segmentsIntersect(s, t) ||
@@ -17,24 +19,43 @@ function servedBy(network: CityNetwork): Set<string> {
   return new Set(network.lines.flatMap((l) => l.branches.flat().map((id) => `${id}@${l.id}`)));
 }
 
-/** Stations whose marker or tick touches a line that does not serve them, as "station on line". */
-export function stationsOnOtherLines(
+/** Each station whose marker or tick touches a line that does not serve it, with that line. */
+export function offLineTouches(
   network: CityNetwork,
   drawn: { marks: StationMark[]; tracks: DrawnTrack[] },
-): string[] {
+): { station: string; line: string }[] {
   const served = servedBy(network);
-  const found = new Set<string>();
+  const found: { station: string; line: string }[] = [];
+  const index = new BoxIndex<DrawnTrack>();
+  for (const t of drawn.tracks) {
+    const { a, b } = t.segment;
+    const box = { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y) };
+    index.add({ ...box, w: Math.abs(a.x - b.x), h: Math.abs(a.y - b.y) }, t);
+  }
   for (const mark of drawn.marks) {
-    for (const { line, segment } of drawn.tracks) {
+    // Nothing further than its radius and tick, and half a line, can touch a mark.
+    const r = mark.radius + tickLength + lineWidth;
+    const near = index.near({ x: mark.at.x - r, y: mark.at.y - r, w: 2 * r, h: 2 * r });
+    for (const { line, segment } of near) {
       if (served.has(`${mark.id}@${line}`)) continue;
       if (
         pointSegmentDistance(mark.at, segment) < lineWidth / 2 + mark.radius ||
         (mark.tick && touch(mark.tick.segment, segment, lineWidth / 2))
       )
-        found.add(`${mark.id} on ${line}`);
+        found.push({ station: mark.id, line });
     }
   }
-  return [...found].sort();
+  return found;
+}
+
+/** Stations whose marker or tick touches a line that does not serve them, as "station on line". */
+export function stationsOnOtherLines(
+  network: CityNetwork,
+  drawn: { marks: StationMark[]; tracks: DrawnTrack[] },
+): string[] {
+  return [
+    ...new Set(offLineTouches(network, drawn).map((t) => `${t.station} on ${t.line}`)),
+  ].sort();
 }
 
 /** The lines drawn between a station and the nearest point of its label's box. */

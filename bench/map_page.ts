@@ -1,10 +1,10 @@
 // The map page of Seoul on a first download, unthrottled: the tap on 首尔 in the city picker →
 // the map painted (the 1.2 s download progress included), and the renderer's resident memory
 // on the main screen, with the map page open, and 5 s after leaving it; then the same once
-// more, when the code the first visit loaded is in place. Median (least–most) of RUNS fresh
-// contexts. Run: npx tsx bench/map_page.ts
+// more, when the code the first visit loaded is in place. What a page holds is counted after a
+// full collection. Median (least–most) of RUNS fresh contexts. Run: npx tsx bench/map_page.ts
 import { readFileSync } from 'node:fs';
-import pw, { type Browser, type Page } from 'playwright-core';
+import pw, { type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { marksOf, newPhoneContext, serveBuiltApp, shown } from './phone_app';
 
@@ -22,8 +22,23 @@ const spread = (values: number[]) => {
 };
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Resident memory of the renderer holding the page: the largest renderer, in MB. */
-async function rendererMegabytes(browser: Browser): Promise<number> {
+interface Memory {
+  /** Resident, MB. */
+  rss: number;
+  /** Of it, the pages of files mapped (Chromium's own code, fonts): shared, and given back at will. */
+  file: number;
+}
+
+/**
+ * Resident memory of the renderer holding the page (the largest renderer); with `collect`, after
+ * a full collection, as a phone's browser would collect before it counts what a closed page left.
+ */
+async function rendererMemory(page: Page, collect: boolean): Promise<Memory> {
+  if (collect) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('HeapProfiler.collectGarbage');
+    await session.detach();
+  }
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
@@ -34,12 +49,14 @@ async function rendererMegabytes(browser: Browser): Promise<number> {
     .map((process) => {
       try {
         const status = readFileSync(`/proc/${process.id}/status`, 'utf8');
-        return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
+        const mb = (field: string) =>
+          Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)![1]) / 1024;
+        return { rss: mb('VmRSS'), file: mb('RssFile') };
       } catch {
-        return 0;
+        return { rss: 0, file: 0 };
       }
     });
-  return Math.max(...sizes);
+  return sizes.reduce((largest, size) => (size.rss > largest.rss ? size : largest));
 }
 
 const app = await serveBuiltApp();
@@ -47,30 +64,31 @@ const browser = await pw.chromium.launch({ executablePath: chromiumPath() });
 
 interface Run {
   painted: number;
-  main: number;
-  open: number;
-  after: number;
-  /** The second visit (the map opens at once): before, while open, 5 s after leaving. */
-  again: { before: number; open: number; after: number };
+  main: Memory;
+  open: Memory;
+  after: Memory;
+  /** The second visit (the map opens at once): while open, 5 s after leaving. */
+  again: { open: Memory; after: Memory };
 }
 
 const pictureDrawn = (page: Page) =>
   page.waitForSelector('[data-page="VTMapDetailPage"] canvas[aria-busy="false"]');
 
-/** The highest of a few samples while the page is looked at. */
-async function whileOpen(): Promise<number> {
-  let highest = 0;
+/** The highest of a few samples while the page is looked at, nothing collected. */
+async function whileOpen(page: Page): Promise<Memory> {
+  let highest: Memory = { rss: 0, file: 0 };
   for (let sample = 0; sample < 8; sample++) {
     await wait(250);
-    highest = Math.max(highest, await rendererMegabytes(browser));
+    const now = await rendererMemory(page, false);
+    if (now.rss > highest.rss) highest = now;
   }
   return highest;
 }
 
-async function leave(page: Page): Promise<number> {
+async function leave(page: Page): Promise<Memory> {
   await page.locator('[data-page="VTMapDetailPage"] .header-bar-back').click();
   await wait(5000);
-  return rendererMegabytes(browser);
+  return rendererMemory(page, true);
 }
 
 async function run(): Promise<Run> {
@@ -80,7 +98,7 @@ async function run(): Promise<Run> {
   await shown(page, 'main');
   // The main screen's pictures and lazy code in place, its first collections done.
   await wait(3000);
-  const main = await rendererMegabytes(browser);
+  const main = await rendererMemory(page, true);
 
   await page.locator('.map-button').click();
   const seoul = page.locator('.city-picker').getByRole('option', { name: '首尔' });
@@ -98,13 +116,13 @@ async function run(): Promise<Run> {
   await shown(page, 'painted');
   const marks = await marksOf(page);
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
-  const open = await whileOpen();
+  const open = await whileOpen(page);
   const after = await leave(page);
   // Again: the code it needed has loaded, so what stays now is what the page holds.
   await page.locator('.map-button').click();
   await seoul.click();
   await pictureDrawn(page);
-  const again = { before: after, open: await whileOpen(), after: await leave(page) };
+  const again = { open: await whileOpen(page), after: await leave(page) };
   await context.close();
   return { painted: marks.painted! - marks.tap!, main, open, after, again };
 }
@@ -118,24 +136,30 @@ try {
 }
 
 const painted = runs.map((r) => r.painted);
-const opened = runs.map((r) => r.open - r.main);
-const left = runs.map((r) => r.after - r.main);
+/** Growth from `from` to `to`: resident, and without the pages of mapped files. */
+const growth = (pairs: [Memory, Memory][]) => {
+  const rss = pairs.map(([from, to]) => to.rss - from.rss);
+  const own = pairs.map(([from, to]) => to.rss - to.file - (from.rss - from.file));
+  return { rss, text: `${spread(rss)} MB (without mapped files ${spread(own)} MB)` };
+};
+const opened = growth(runs.map((r) => [r.main, r.open]));
+const left = growth(runs.map((r) => [r.main, r.after]));
+const againOpen = growth(runs.map((r) => [r.after, r.again.open]));
+const againLeft = growth(runs.map((r) => [r.after, r.again.after]));
+const within = (values: number[], limit: number) =>
+  Math.abs(median(values)) <= limit ? 'met' : 'missed';
 console.log(`Seoul's map page, first download, ${RUNS} fresh contexts; median (least–most):`);
 console.log(
   `  tap 首尔 → map painted: ${spread(painted)} ms; target ≤ 2000 ms: ${median(painted) <= 2000 ? 'met' : 'missed'}`,
 );
-console.log(`  renderer on the main screen: ${spread(runs.map((r) => r.main))} MB`);
+console.log(`  renderer on the main screen: ${spread(runs.map((r) => r.main.rss))} MB`);
+console.log(`  with the map page open: +${opened.text}; target ≤ 60 MB: ${within(opened.rss, 60)}`);
 console.log(
-  `  with the map page open: +${spread(opened)} MB; target ≤ 60 MB: ${median(opened) <= 60 ? 'met' : 'missed'}`,
+  `  5 s after leaving it: ${left.text} from the main screen; target within 10 MB: ${within(left.rss, 10)}`,
 );
 console.log(
-  `  5 s after leaving it: ${spread(left)} MB from the main screen; target within 10 MB: ${Math.abs(median(left)) <= 10 ? 'met' : 'missed'}`,
-);
-const againOpen = runs.map((r) => r.again.open - r.again.before);
-const againLeft = runs.map((r) => r.again.after - r.again.before);
-console.log(
-  `  opened again, its code in place: +${spread(againOpen)} MB while open, ${spread(againLeft)} MB 5 s after leaving; within 10 MB: ${Math.abs(median(againLeft)) <= 10 ? 'met' : 'missed'}`,
+  `  opened again, its code in place: +${againOpen.text} while open, ${againLeft.text} 5 s after leaving; within 10 MB: ${within(againLeft.rss, 10)}`,
 );
 console.log(
-  `  each run (ms; MB main/open/left/open again/left again): ${runs.map((r) => `${r.painted.toFixed(0)} ${r.main.toFixed(0)}/${r.open.toFixed(0)}/${r.after.toFixed(0)}/${r.again.open.toFixed(0)}/${r.again.after.toFixed(0)}`).join('  ')}`,
+  `  each run (ms; MB main/open/left/open again/left again): ${runs.map((r) => `${r.painted.toFixed(0)} ${[r.main, r.open, r.after, r.again.open, r.again.after].map((m) => m.rss.toFixed(0)).join('/')}`).join('  ')}`,
 );

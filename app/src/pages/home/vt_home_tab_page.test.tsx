@@ -16,6 +16,8 @@ import VTHomeTabPage from './vt_home_tab_page';
 vi.mock('../ticket/vt_ticket_tab_page', () => ({ default: () => <p>ticket page</p> }));
 vi.mock('../travel/vt_travel_tab_page', () => ({ default: () => <p>travel page</p> }));
 vi.mock('./subway/vt_subway_map_data', () => ({
+  holdSubwayMapData: () => () => undefined,
+  isSubwayMapDataKept: () => false,
   loadSubwayMapData: async () => ({
     lines: [{ id: '4', color: '#00A5DE' }],
     stations: [{ id: 'myeong_dong', zh: '明洞', lines: ['4'] }],

@@ -3,13 +3,17 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VTPlanStation } from '../../model/vt_plan_station';
 import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
+import { holdSubwayMapData } from './subway/vt_subway_map_data';
 import { VTHowSeatPage } from './vt_how_seat_page';
 
+const releaseMap = vi.fn();
+const releaseData = vi.fn();
 vi.mock('./subway/vt_open_subway_map', () => ({
   openSubwayMap: vi.fn(async () => undefined),
-  preloadSubwayMap: vi.fn(),
+  preloadSubwayMap: vi.fn(() => releaseMap),
 }));
 vi.mock('./subway/vt_subway_map_data', () => ({
+  holdSubwayMapData: vi.fn(() => releaseData),
   loadSubwayMapData: async (city: string) => {
     if (city !== 'seoul') throw new Error('no map');
     return {
@@ -57,13 +61,15 @@ describe('VTHowSeatPage', () => {
     ['below the sections', '<spots>购物</spots>'],
     ['below an answer without sections', '没有标签的回答'],
   ])(
-    'shows a chip per station the maps know %s, its map read ahead; a tap opens it with the station as the end',
+    'shows a chip per station the maps know %s, its map read ahead until the page goes; a tap opens it with the station as the end',
     async (_where, message) => {
+      releaseMap.mockClear();
+      releaseData.mockClear();
       const stations = [
         new VTPlanStation('seoul', 'myeong_dong'),
         new VTPlanStation('seoul', 'nowhere'),
       ];
-      render(<VTHowSeatPage spotName="明洞" message={message} stations={stations} />);
+      const page = render(<VTHowSeatPage spotName="明洞" message={message} stations={stations} />);
       const chip = await screen.findByRole('button', { name: '明洞' });
       expect(screen.getAllByRole('button').filter((b) => b.closest('.plan-stations'))).toHaveLength(
         1,
@@ -71,6 +77,10 @@ describe('VTHowSeatPage', () => {
       expect(preloadSubwayMap).toHaveBeenCalledWith('seoul');
       fireEvent.click(chip);
       expect(openSubwayMap).toHaveBeenCalledWith({ city: 'seoul', end: 'myeong_dong' });
+      expect(holdSubwayMapData).toHaveBeenCalledWith('seoul');
+      expect([releaseMap, releaseData].map((release) => release.mock.calls.length)).toEqual([0, 0]);
+      page.unmount();
+      expect([releaseMap, releaseData].map((release) => release.mock.calls.length)).toEqual([1, 1]);
     },
   );
 });

@@ -84,10 +84,9 @@ function MapPicture({ mapAsset, onClick }: { mapAsset: string; onClick: () => vo
 /** One city's line map across the width; a tap opens it full screen, the icon saves it. */
 export default function VTMapDetailPage({ model }: { model: VTCitySubwayModel }) {
   const city = cityOfName(model.cityName);
-  // The interactive map's code and data load while the picture is looked at.
-  useEffect(() => {
-    if (city) preloadSubwayMap(city);
-  }, [city]);
+  // The interactive map's code and data load while the picture is looked at, and its data and
+  // drawing go with the page.
+  useEffect(() => (city ? preloadSubwayMap(city) : undefined), [city]);
   const confirmSave = () =>
     void showIfDialog({
       title: '提示',

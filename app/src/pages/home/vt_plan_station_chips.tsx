@@ -4,7 +4,8 @@ import type { VTPlanStation } from '../../model/vt_plan_station';
 import { du } from '../../platform/design_units';
 import { log } from '../../platform/log';
 import { openSubwayMap, preloadSubwayMap } from './subway/vt_open_subway_map';
-import { loadSubwayMapData } from './subway/vt_subway_map_data';
+import { isSubwayCity } from './subway/vt_subway_cities';
+import { holdSubwayMapData, loadSubwayMapData } from './subway/vt_subway_map_data';
 import { VTHomeColors } from './vt_home_colors';
 import { planStationNames, type VTPlanStationName } from './vt_plan_station_names';
 
@@ -19,14 +20,19 @@ export function VTPlanStationChips({ stations }: { stations: readonly VTPlanStat
   const [names, setNames] = useState<VTPlanStationName[]>([]);
   useEffect(() => {
     let shown = true;
+    // Read once for the names and kept for the maps the chips open; all of it goes with the page.
+    const cities = new Set(stations.map((one) => one.city).filter(isSubwayCity));
+    const releases = [...cities].map((city) => holdSubwayMapData(city));
     void planStationNames(stations, loadSubwayMapData).then((found) => {
       if (!shown) return;
       setNames(found);
       // As from the map page's picture: a tap on a chip then only shows the map.
-      for (const city of new Set(found.map((name) => name.city))) preloadSubwayMap(city);
+      for (const city of new Set(found.map((name) => name.city)))
+        releases.push(preloadSubwayMap(city));
     });
     return () => {
       shown = false;
+      releases.forEach((release) => release());
     };
   }, [stations]);
   if (names.length === 0) return null;

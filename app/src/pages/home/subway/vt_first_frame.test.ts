@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameSize } from '../../../platform/design_units';
-import { predrawFirstFrame, takeFirstFrame } from './vt_first_frame';
+import { dropFirstFrame, predrawFirstFrame, takeFirstFrame } from './vt_first_frame';
 import { bandsOf, devicePixels } from './vt_map_bands';
 import { fittedFrame } from './vt_map_frame';
 import { MapScene } from './vt_map_scene';
 import { fixtureMap, recorder } from './vt_subway_map_fixture';
 
 let written: { text: string }[][];
+let closed: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
   written = [];
+  closed = 0;
   // jsdom has neither Path2D nor OffscreenCanvas: the drawing is only noted.
   vi.stubGlobal(
     'Path2D',
@@ -32,7 +34,7 @@ beforeEach(() => {
         return ctx;
       }
       transferToImageBitmap() {
-        return { width: this.width, height: this.height, close() {} };
+        return { width: this.width, height: this.height, close: () => (closed += 1) };
       }
     },
   );
@@ -73,6 +75,22 @@ describe('the first frame drawn ahead', () => {
     predrawFirstFrame(data);
     vi.runAllTimers();
     expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeDefined();
+  });
+
+  it.each([
+    ['before it is drawn', () => undefined],
+    ['once drawn', () => vi.runAllTimers()],
+  ])('stops and lets its pixels go when dropped %s', (_when, meanwhile) => {
+    const data = structuredClone(fixtureMap);
+    predrawFirstFrame(data);
+    meanwhile();
+    const drawn = written.flat().length;
+    dropFirstFrame(data);
+    vi.runAllTimers();
+    expect(written.flat()).toHaveLength(drawn);
+    const { width, height } = devicePixels(fittedFrame(data, phone(), 1));
+    expect(closed).toBe(drawn === 0 ? 0 : bandsOf(width, height).length);
+    expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeUndefined();
   });
 
   it('is finished at once when the map opens before it is, its bands writing all the whole frame writes', () => {

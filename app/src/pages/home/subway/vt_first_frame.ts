@@ -12,6 +12,8 @@ interface Draft {
   /** The first frame's steps, then the scene's other preparations. */
   work: Iterator<void>;
   bands?: ImageBitmap[];
+  /** No view will show it: its steps stop. */
+  dropped?: boolean;
 }
 
 const drafts = new WeakMap<SubwayMapData, Draft>();
@@ -39,11 +41,21 @@ export function predrawFirstFrame(data: SubwayMapData): void {
   };
   drafts.set(data, draft);
   const step = () => {
+    if (draft.dropped) return;
     const until = performance.now() + STEP_BUDGET_MS;
     while (performance.now() < until) if (draft.work.next().done) return;
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
+}
+
+/** Stops a first frame being drawn ahead and lets its pixels go: no view will show it. */
+export function dropFirstFrame(data: SubwayMapData): void {
+  const draft = drafts.get(data);
+  if (!draft) return;
+  drafts.delete(data);
+  draft.dropped = true;
+  draft.bands?.forEach((bitmap) => bitmap.close());
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ViewerGeometry, type ViewerTransform } from '../vt_viewer_geometry';
 import { ViewerGestures } from '../vt_viewer_gestures';
 import { takeFirstFrame, predrawFirstFrame } from './vt_first_frame';
+import { isSubwayMapDataKept } from './vt_subway_map_data';
 import { fittedFrame, pixelRatio, type MapFrame } from './vt_map_frame';
 import { MapLayer } from './vt_map_layer';
 import type { MapScene, SceneMarks } from './vt_map_scene';
@@ -136,7 +137,7 @@ export class MapView {
     this.painter.cancel(this.detail);
     this.detach();
     // For the next opening, while the page under the map is looked at again.
-    predrawFirstFrame(this.scene.data);
+    if (isSubwayMapDataKept(this.scene.data)) predrawFirstFrame(this.scene.data);
   }
 
   private move(t: ViewerTransform, animate: boolean): void {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { pageStack } from '../../../platform/navigator';
 import type { SubwayCity } from './vt_subway_cities';
-import { loadSubwayMapData } from './vt_subway_map_data';
+import { holdSubwayMapData, isSubwayMapDataKept, loadSubwayMapData } from './vt_subway_map_data';
 
 export interface OpenSubwayMapOptions {
   city: SubwayCity;
@@ -13,13 +13,24 @@ const loadPage = () => import('./vt_subway_map_page');
 
 /**
  * Starts reading the map's code and data and drawing its first frame, so that a later opening
- * only shows it.
+ * only shows it. The page that asks keeps them until it calls the function answered, as it goes.
  */
-export function preloadSubwayMap(city: SubwayCity): void {
+export function preloadSubwayMap(city: SubwayCity): () => void {
+  const release = holdSubwayMapData(city);
+  let wanted = true;
   void loadPage().catch(() => undefined);
-  void Promise.all([import('./vt_first_frame'), loadSubwayMapData(city)])
-    .then(([{ predrawFirstFrame }, data]) => predrawFirstFrame(data))
+  const drawing = Promise.all([import('./vt_first_frame'), loadSubwayMapData(city)]);
+  drawing
+    .then(([{ predrawFirstFrame }, data]) => wanted && predrawFirstFrame(data))
     .catch(() => undefined);
+  return () => {
+    if (!wanted) return;
+    wanted = false;
+    release();
+    drawing
+      .then(([{ dropFirstFrame }, data]) => isSubwayMapDataKept(data) || dropFirstFrame(data))
+      .catch(() => undefined);
+  };
 }
 
 /** Opens a city's interactive map straight away (it is an app asset); resolves when it closes. */

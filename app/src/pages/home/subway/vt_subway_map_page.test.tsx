@@ -8,9 +8,10 @@ import type { SubwayCity } from './vt_subway_cities';
 import { fixtureMap } from './vt_subway_map_fixture';
 // Loaded ahead, so that opening the map in a test waits for no code.
 import './vt_subway_map_page';
-import { loadSubwayMapData } from './vt_subway_map_data';
+import { holdSubwayMapData, loadSubwayMapData } from './vt_subway_map_data';
 
 let closed: Promise<void>;
+const releases: (() => void)[] = [];
 
 beforeEach(async () => {
   vi.spyOn(system, 'setSystemBarsHidden').mockResolvedValue();
@@ -28,11 +29,14 @@ beforeEach(async () => {
 afterEach(() => {
   // Unmounted first: the map must not draw once canvases are real again.
   cleanup();
+  releases.splice(0).forEach((release) => release());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
 async function open(end?: string, city: SubwayCity = 'seoul') {
+  // As the page under it does, which may open it.
+  releases.push(holdSubwayMapData(city));
   // Opened and its data read within act, so that its effects have run before the first event.
   await act(async () => {
     closed = openSubwayMap({ city, end });

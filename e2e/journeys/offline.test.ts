@@ -59,7 +59,10 @@ test('with the service gone: the main screen offline, every local page, then the
 
   // The map catalogue, its simulated download and the map page.
   await home(page).locator('.map-button').click();
-  await page.locator('.city-picker').getByRole('option', { name: '首尔' }).click();
+  // The picker's code loads once the main screen has been drawn: the paused clock must run.
+  const seoul = page.locator('.city-picker').getByRole('option', { name: '首尔' });
+  await runClockUntil(page, seoul);
+  await seoul.click();
   const mapPage = page.locator('[data-page="VTMapDetailPage"]');
   await runClockUntil(page, mapPage);
   const map = mapPage.getByRole('img', { name: '线路图' });

@@ -23,7 +23,8 @@ function* drawAhead(
   frame: MapFrame,
   drawn: (bands: ImageBitmap[]) => void,
 ): Generator<void> {
-  drawn(yield* drawBands(frame, (ctx, band) => scene.paint(ctx, band)));
+  const buffer = new OffscreenCanvas(1, 1);
+  drawn(yield* drawBands(buffer, frame, (ctx, band) => scene.paint(ctx, band)));
   yield* scene.prepare();
 }
 

@@ -45,17 +45,23 @@ export const bandFrame = (frame: MapFrame, band: Band): MapFrame => ({
 export type Paint = (ctx: OffscreenCanvasRenderingContext2D, frame: MapFrame) => Iterator<void>;
 
 /**
- * Draws `frame` a band at a time, a few steps each, and answers the bands' bitmaps once all
- * are drawn. Stopped before (by `return()`), it closes the bitmaps it made.
+ * Draws `frame` a band at a time into `buffer`, a few steps each, and answers the bands'
+ * bitmaps once all are drawn. Stopped before (by `return()`), it closes the bitmaps it made.
+ * The buffer is kept for the next frame: a new one's context costs a round trip to the GPU
+ * process.
  */
-export function* drawBands(frame: MapFrame, paint: Paint): Generator<void, ImageBitmap[]> {
+export function* drawBands(
+  buffer: OffscreenCanvas,
+  frame: MapFrame,
+  paint: Paint,
+): Generator<void, ImageBitmap[]> {
   const { width, height } = devicePixels(frame);
   const bitmaps: ImageBitmap[] = [];
-  const buffer = new OffscreenCanvas(width, 1);
   let whole = false;
   try {
     for (const band of bandsOf(width, height)) {
-      buffer.height = band.rows;
+      if (buffer.width !== width) buffer.width = width;
+      if (buffer.height !== band.rows) buffer.height = band.rows;
       const ctx = buffer.getContext('2d', { alpha: false, willReadFrequently: true });
       if (!ctx) return [];
       const steps = paint(ctx, bandFrame(frame, band));

@@ -10,6 +10,8 @@ export class MapLayer {
   /** Device pixels. */
   readonly width: number;
   readonly height: number;
+  /** What its frames are drawn in, a band at a time; none where nothing can be shown. */
+  readonly buffer: OffscreenCanvas | undefined;
   private readonly shown: (ImageBitmapRenderingContext | null)[];
 
   constructor(
@@ -32,11 +34,9 @@ export class MapLayer {
     });
     element.replaceChildren(...canvases);
     this.shown = canvases.map((canvas) => canvas.getContext('bitmaprenderer', { alpha: false }));
-  }
-
-  /** Whether the layer has pixels the browser can show: where not, nothing is drawn for it. */
-  get canShow(): boolean {
-    return this.shown.length > 0 && this.shown.every((shown) => shown !== null);
+    // Where it has no pixels, or the browser cannot show bitmaps, nothing is drawn for it.
+    if (this.shown.length > 0 && this.shown.every((shown) => shown !== null))
+      this.buffer = new OffscreenCanvas(this.width, 1);
   }
 
   /** Puts a whole frame up, its bands all in the same display frame. */

@@ -29,7 +29,9 @@ const frame: MapFrame = { x: 0, y: 0, scale: 1, width: 375, height: 812, ratio: 
 const BANDS = bandsOf(750, 1624).length;
 
 const layer = () =>
-  ({ show: vi.fn(), canShow: true }) as unknown as MapLayer & { show: ReturnType<typeof vi.fn> };
+  ({ show: vi.fn(), buffer: new OffscreenCanvas(1, 1) }) as unknown as MapLayer & {
+    show: ReturnType<typeof vi.fn>;
+  };
 
 /** One pause per band: a band is handed over in the step after it begins. */
 const paint: Paint = function* () {

@@ -29,14 +29,14 @@ export class SteppedPainter {
   /** Starts drawing `frame` for `layer`, in place of one still being drawn for it. */
   start(layer: MapLayer, frame: MapFrame, paint: Paint, done: () => void): void {
     this.cancel(layer);
-    if (layer.canShow) this.jobs.push({ layer, steps: drawBands(frame, paint), done });
+    if (layer.buffer) this.jobs.push({ layer, steps: drawBands(layer.buffer, frame, paint), done });
   }
 
   /** Draws a frame for `layer` whole, now: the first frame, which nothing shows before. */
   paintNow(layer: MapLayer, frame: MapFrame, paint: Paint): void {
     this.cancel(layer);
-    if (!layer.canShow) return;
-    const steps = drawBands(frame, paint);
+    if (!layer.buffer) return;
+    const steps = drawBands(layer.buffer, frame, paint);
     let next = steps.next();
     while (!next.done) next = steps.next();
     layer.show(next.value);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameSize } from '../../../platform/design_units';
 import { dropFirstFrame, predrawFirstFrame, takeFirstFrame } from './vt_first_frame';
-import { bandsOf, devicePixels } from './vt_map_bands';
+import { devicePixels } from './vt_map_bands';
 import { fittedFrame } from './vt_map_frame';
 import { MapScene } from './vt_map_scene';
 import { fixtureMap, recorder } from './vt_subway_map_fixture';
@@ -53,14 +53,9 @@ describe('the first frame drawn ahead', () => {
     predrawFirstFrame(data);
     vi.runAllTimers();
     const frame = fittedFrame(data, phone(), 1);
+    // Whole, in one bitmap, as the backdrop shows it.
     const { width, height } = devicePixels(frame);
-    expect(takeFirstFrame(data, frame)).toEqual(
-      bandsOf(width, height).map(({ rows }) => ({
-        width,
-        height: rows,
-        close: expect.any(Function),
-      })),
-    );
+    expect(takeFirstFrame(data, frame)).toEqual([{ width, height, close: expect.any(Function) }]);
     expect(takeFirstFrame(data, frame)).toBeUndefined();
   });
 
@@ -88,23 +83,19 @@ describe('the first frame drawn ahead', () => {
     dropFirstFrame(data);
     vi.runAllTimers();
     expect(written.flat()).toHaveLength(drawn);
-    const { width, height } = devicePixels(fittedFrame(data, phone(), 1));
-    expect(closed).toBe(drawn === 0 ? 0 : bandsOf(width, height).length);
+    // Drawn whole, in one bitmap.
+    expect(closed).toBe(drawn === 0 ? 0 : 1);
     expect(takeFirstFrame(data, fittedFrame(data, phone(), 1))).toBeUndefined();
   });
 
-  it('is finished at once when the map opens before it is, its bands writing all the whole frame writes', () => {
-    // At 3 device px per CSS px, the frame is drawn in several bands.
-    vi.stubGlobal('devicePixelRatio', 3);
+  it('is finished at once when the map opens before it is', () => {
     const data = structuredClone(fixtureMap);
-    const frame = fittedFrame(data, phone(), 3);
+    const frame = fittedFrame(data, phone(), 1);
     const whole = recorder();
     new MapScene(data).draw(whole.ctx, frame);
     predrawFirstFrame(data);
     expect(takeFirstFrame(data, frame)).toBeDefined();
-    expect(written.length).toBeGreaterThan(1);
-    const texts = (list: { text: string }[]) => new Set(list.map((t) => t.text));
     expect(whole.written.length).toBeGreaterThan(0);
-    expect(texts(written.flat())).toEqual(texts(whole.written));
+    expect(written.flat()).toEqual(whole.written);
   });
 });

@@ -1,6 +1,6 @@
 import type { SubwayMapData } from '@tavoro/protocol';
 import { frameSize } from '../../../platform/design_units';
-import { drawBands } from './vt_map_bands';
+import { devicePixels, drawBands, wholeBand } from './vt_map_bands';
 import { fittedFrame, pixelRatio, sameFrame, type MapFrame } from './vt_map_frame';
 import { MapScene } from './vt_map_scene';
 
@@ -23,8 +23,10 @@ function* drawAhead(
   frame: MapFrame,
   drawn: (bands: ImageBitmap[]) => void,
 ): Generator<void> {
+  // Whole, as the backdrop shows it: one bitmap goes up faster than several as the map opens.
+  const bands = wholeBand(devicePixels(frame).height);
   const buffer = new OffscreenCanvas(1, 1);
-  drawn(yield* drawBands(buffer, frame, (ctx, band) => scene.paint(ctx, band)));
+  drawn(yield* drawBands(buffer, frame, bands, (ctx, band) => scene.paint(ctx, band)));
   yield* scene.prepare();
 }
 

@@ -73,7 +73,7 @@ function noting(frames: MapFrame[]): Paint {
 describe('drawBands', () => {
   it("draws each band as a frame of its own, placed by the band's top, and hands them all over", () => {
     const frames: MapFrame[] = [];
-    const steps = drawBands(new OffscreenCanvas(1, 1), frame, noting(frames));
+    const steps = drawBands(new OffscreenCanvas(1, 1), frame, bandsOf(750, 1624), noting(frames));
     let next = steps.next();
     while (!next.done) next = steps.next();
     const bands = bandsOf(750, 1624);
@@ -86,7 +86,7 @@ describe('drawBands', () => {
   });
 
   it('closes the bands it made when it is stopped before the last', () => {
-    const steps = drawBands(new OffscreenCanvas(1, 1), frame, noting([]));
+    const steps = drawBands(new OffscreenCanvas(1, 1), frame, bandsOf(750, 1624), noting([]));
     for (let i = 0; i < 5; i++) steps.next();
     expect(made.length).toBeGreaterThan(0);
     steps.return([]);

@@ -28,6 +28,9 @@ export function bandsOf(width: number, height: number): Band[] {
   return bands;
 }
 
+/** The one band of a frame drawn and shown whole. */
+export const wholeBand = (height: number): Band[] => [{ top: 0, rows: height }];
+
 /** A frame's size in device pixels, as its canvases have it. */
 export const devicePixels = (frame: MapFrame) => ({
   width: Math.round(frame.width * frame.ratio),
@@ -45,21 +48,22 @@ export const bandFrame = (frame: MapFrame, band: Band): MapFrame => ({
 export type Paint = (ctx: OffscreenCanvasRenderingContext2D, frame: MapFrame) => Iterator<void>;
 
 /**
- * Draws `frame` a band at a time into `buffer`, a few steps each, and answers the bands'
- * bitmaps once all are drawn. Stopped before (by `return()`), it closes the bitmaps it made.
+ * Draws `frame` a band at a time (`bands`) into `buffer`, a few steps each, and answers the
+ * bands' bitmaps once all are drawn. Stopped before (by `return()`), it closes the bitmaps it made.
  * The buffer is kept for the next frame: a new one's context costs a round trip to the GPU
  * process.
  */
 export function* drawBands(
   buffer: OffscreenCanvas,
   frame: MapFrame,
+  bands: Band[],
   paint: Paint,
 ): Generator<void, ImageBitmap[]> {
-  const { width, height } = devicePixels(frame);
+  const { width } = devicePixels(frame);
   const bitmaps: ImageBitmap[] = [];
   let whole = false;
   try {
-    for (const band of bandsOf(width, height)) {
+    for (const band of bands) {
       if (buffer.width !== width) buffer.width = width;
       if (buffer.height !== band.rows) buffer.height = band.rows;
       const ctx = buffer.getContext('2d', { alpha: false, willReadFrequently: true });

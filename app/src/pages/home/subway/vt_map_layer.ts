@@ -1,8 +1,8 @@
-import { bandsOf } from './vt_map_bands';
+import { bandsOf, wholeBand, type Band } from './vt_map_bands';
 
 /**
  * One layer of the map, `width` × `height` CSS px: an element moved by transforms, holding a
- * canvas per band of its frames. Each canvas shows its band as a bitmap (a "bitmaprenderer"
+ * canvas per band of its frames (or one, for a layer drawn whole). Each canvas shows its band as a bitmap (a "bitmaprenderer"
  * context): moved by a transform, it costs the browser nothing, where a 2D canvas's pixels are
  * taken up again at every frame.
  */
@@ -10,6 +10,7 @@ export class MapLayer {
   /** Device pixels. */
   readonly width: number;
   readonly height: number;
+  readonly bands: Band[];
   /** What its frames are drawn in, a band at a time; none where nothing can be shown. */
   readonly buffer: OffscreenCanvas | undefined;
   private readonly shown: (ImageBitmapRenderingContext | null)[];
@@ -18,12 +19,15 @@ export class MapLayer {
     readonly element: HTMLElement,
     size: { width: number; height: number },
     readonly ratio: number,
+    /** Whether its frames are drawn and shown in bands, or whole. */
+    banded: boolean,
   ) {
     this.width = Math.round(size.width * ratio);
     this.height = Math.round(size.height * ratio);
+    this.bands = banded ? bandsOf(this.width, this.height) : wholeBand(this.height);
     element.style.width = `${size.width}px`;
     element.style.height = `${size.height}px`;
-    const canvases = bandsOf(this.width, this.height).map(({ top, rows }) => {
+    const canvases = this.bands.map(({ top, rows }) => {
       const canvas = document.createElement('canvas');
       canvas.width = this.width;
       canvas.height = rows;

@@ -102,6 +102,20 @@ describe('MapScene', () => {
     }
   });
 
+  it('writes in the bands of a frame, together, every text the whole frame writes', () => {
+    const scene = new MapScene(fixtureMap);
+    const at = frame(0.375, 0, 0, 400);
+    const whole = recorder();
+    scene.draw(whole.ctx, at);
+    const inBands = bandsOf(800, 800).flatMap((band) => {
+      const part = recorder();
+      scene.draw(part.ctx, bandFrame(at, band));
+      return part.written.map((w) => w.text);
+    });
+    expect(whole.written.length).toBeGreaterThan(0);
+    expect(new Set(inBands)).toEqual(new Set(whole.written.map((w) => w.text)));
+  });
+
   it('draws a frame in steps to the same end as at once', () => {
     const whole = recorder();
     const stepped = recorder();

@@ -72,8 +72,10 @@ export class MapView {
       viewSize,
       zoomForNames(scene, first.scale, LARGEST_NAME_PX),
     );
-    this.backdrop = new MapLayer(backdrop, first, this.ratio);
-    this.detail = new MapLayer(detail, viewSize, this.ratio);
+    // The backdrop is drawn ahead, and again only when a route changes; the detail is drawn
+    // again whenever a gesture ends, in bands, so that no step makes a screenful of pixels.
+    this.backdrop = new MapLayer(backdrop, first, this.ratio, false);
+    this.detail = new MapLayer(detail, viewSize, this.ratio, true);
     detail.style.visibility = 'hidden';
 
     this.gestures = new ViewerGestures(this.geometry, (t, animate) => this.move(t, animate), {

@@ -29,7 +29,11 @@ const frame: MapFrame = { x: 0, y: 0, scale: 1, width: 375, height: 812, ratio: 
 const BANDS = bandsOf(750, 1624).length;
 
 const layer = () =>
-  ({ show: vi.fn(), buffer: new OffscreenCanvas(1, 1) }) as unknown as MapLayer & {
+  ({
+    show: vi.fn(),
+    buffer: new OffscreenCanvas(1, 1),
+    bands: bandsOf(750, 1624),
+  }) as unknown as MapLayer & {
     show: ReturnType<typeof vi.fn>;
   };
 

@@ -29,14 +29,15 @@ export class SteppedPainter {
   /** Starts drawing `frame` for `layer`, in place of one still being drawn for it. */
   start(layer: MapLayer, frame: MapFrame, paint: Paint, done: () => void): void {
     this.cancel(layer);
-    if (layer.buffer) this.jobs.push({ layer, steps: drawBands(layer.buffer, frame, paint), done });
+    if (layer.buffer)
+      this.jobs.push({ layer, steps: drawBands(layer.buffer, frame, layer.bands, paint), done });
   }
 
   /** Draws a frame for `layer` whole, now: the first frame, which nothing shows before. */
   paintNow(layer: MapLayer, frame: MapFrame, paint: Paint): void {
     this.cancel(layer);
     if (!layer.buffer) return;
-    const steps = drawBands(layer.buffer, frame, paint);
+    const steps = drawBands(layer.buffer, frame, layer.bands, paint);
     let next = steps.next();
     while (!next.done) next = steps.next();
     layer.show(next.value);

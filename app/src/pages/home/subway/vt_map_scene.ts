@@ -11,8 +11,6 @@ import { boundsOf, overlaps, visibleRect, type MapFrame, type Rect } from './vt_
 const FONT_FAMILY = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 /** Texts smaller than this many CSS px cannot be read: they are left out, and cost nothing. */
 const MIN_TEXT_PX = 3;
-/** Texts written between two pauses of a frame drawn in steps. */
-const TEXT_BATCH = 3;
 /** Over this share of the drawing on screen, whole lines are cheaper to stroke than cells. */
 const WHOLE_LINES_SHARE = 0.25;
 /** Cells of the grid that sorts tracks for culling, in the drawing's pixels. */
@@ -122,8 +120,10 @@ export class MapScene {
   }
 
   /**
-   * Draws a frame in steps: it pauses after every few dozen texts (a text at a new size costs
-   * most), so that a caller can spread one frame's drawing over several display frames.
+   * Draws a frame in steps, so that a caller can spread one frame's drawing over several
+   * display frames: it pauses after the background (which makes the canvas's new pixels),
+   * after each cell of tracks, and before each text (a text at a new size costs most: a few
+   * ms on a slow phone for its glyphs).
    */
   *paint(
     ctx: OffscreenCanvasRenderingContext2D,
@@ -145,6 +145,7 @@ export class MapScene {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = this.data.style.background;
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    yield;
 
     toDrawing();
     yield* this.drawTracks(ctx, seen);
@@ -277,11 +278,10 @@ export class MapScene {
     let font = '';
     // One font change per size and weight, not per text.
     const sorted = [...texts].sort((a, b) => a.size - b.size || Number(a.bold) - Number(b.bold));
-    let written = 0;
     for (const t of sorted) {
-      if (++written % TEXT_BATCH === 0) yield;
       const px = t.size * k;
       if (px < MIN_TEXT_PX * frame.ratio) continue;
+      yield;
       const wanted = `${t.bold ? 'bold ' : ''}${px.toFixed(2)}px ${FONT_FAMILY}`;
       if (wanted !== font) {
         ctx.font = wanted;

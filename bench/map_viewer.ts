@@ -12,7 +12,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
-import { printBusiest, startTrace, stopTrace } from './chromium_trace';
+import { busiest, printBusiest, startTrace, stopTrace } from './chromium_trace';
 
 const APP = new URL('../app/', import.meta.url).pathname;
 const ROUNDS = 3;
@@ -207,6 +207,8 @@ const shot = async (page: Page, name: string) =>
 
 /** With MAP_VIEWER_TRACE=<folder>, each phase is traced there and its busiest work printed. */
 const TRACE_DIR = process.env.MAP_VIEWER_TRACE;
+/** The map's own work in a trace: drawing in animation frames, taking new pictures up in commits. */
+const OWN_WORK = ['FireAnimationFrame', 'LayerTreeHost::DoUpdateLayers'];
 
 async function traced<T>(cdp: CDPSession, phase: string, work: () => Promise<T>): Promise<T> {
   if (!TRACE_DIR) return work();
@@ -218,6 +220,13 @@ async function traced<T>(cdp: CDPSession, phase: string, work: () => Promise<T>)
     console.log(`  ${phase}, ${thread.source}:`);
     printBusiest(events, thread);
   }
+  // Its longest steps: the machine's other work moves them less than it moves the frames.
+  const own = busiest(events, /^CrRendererMain$/, Infinity).filter(({ name }) =>
+    OWN_WORK.includes(name),
+  );
+  console.log(
+    `  ${phase}, worst: ${own.map(({ name, worst }) => `${name} ${worst.toFixed(1)} ms`).join(', ')}`,
+  );
   return result;
 }
 

@@ -6,12 +6,13 @@
 // the main screen's first frame (bytes on the wire, and gzip). Last, the relaunch with the
 // service gone (the app from its offline copy, five configuration attempts, then the main
 // screen offline). Run: npx tsx bench/launch.ts
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { OperationPath } from '@tavoro/protocol';
 import pw, { type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
+import { printBusiest, startTrace, stopTrace } from './chromium_trace';
 import { marksOf, newPhoneContext, serveBuiltApp, shown } from './phone_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -65,8 +66,15 @@ async function throttledPage(profile: Profile, storage?: Record<string, string>)
     uploadThroughput: profile.up,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  return { context, page };
+  return { context, page, cdp };
 }
+
+/**
+ * With LAUNCH_TRACE=<file>, one more signed-in start under the slowed CPU, not counted, is traced
+ * into that file (Chromium's JSON, for its performance panel), and the work on the renderer's
+ * main thread is printed.
+ */
+const TRACE_FILE = process.env.LAUNCH_TRACE;
 
 /** The gzip size of each of the app's files, by path. */
 const gzipSizes = new Map<string, number>();
@@ -89,8 +97,9 @@ interface SignedIn {
   files: string[];
 }
 
-async function signedInStart(profile: Profile): Promise<SignedIn> {
-  const { context, page } = await throttledPage(profile);
+async function signedInStart(profile: Profile, traceFile?: string): Promise<SignedIn> {
+  const { context, page, cdp } = await throttledPage(profile);
+  if (traceFile) await startTrace(cdp);
   await page.goto(origin);
   await mainScreenShown(page).catch(async (error: unknown) => {
     console.log(JSON.stringify(await marksOf(page)));
@@ -116,6 +125,12 @@ async function signedInStart(profile: Profile): Promise<SignedIn> {
       })),
     };
   }, SEQUENTIAL);
+  if (traceFile) {
+    const events = await stopTrace(cdp);
+    writeFileSync(traceFile, JSON.stringify(events));
+    console.log(`traced into ${traceFile}; renderers' main threads, navigation → main screen:`);
+    printBusiest(events, /^CrRendererMain$/);
+  }
   await context.close();
   // A file asked twice (a style sheet preloaded, then linked) came once over the wire.
   const files = [
@@ -161,6 +176,7 @@ const results: string[] = [];
 for (const profile of PROFILES) {
   const signedIn: SignedIn[] = [];
   const first: { fcp: number; consent: number }[] = [];
+  if (TRACE_FILE && profile.cpu > 1) await signedInStart(profile, TRACE_FILE);
   for (let run = 0; run < RUNS; run++) {
     first.push(await firstLaunch(profile));
     signedIn.push(await signedInStart(profile));

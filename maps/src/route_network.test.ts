@@ -10,6 +10,7 @@ import { denseFixture } from './dense_fixture';
 import { gridFaults } from './grid_faults';
 import { free } from './octilinear_grid';
 import { Routing } from './routing';
+import { pathOwner } from './grid_routing';
 import { stretch, stretchTuning } from './stretch';
 
 const deg = (d: number) => (d * Math.PI) / 180;
@@ -65,5 +66,52 @@ describe.each([
         if (grid.step(node, dir) >= 0) expect(grid.isOpen(node, dir)).toBe(true);
       expect(grid.keptFromOthers(node, [])).toBe(false);
     }
+  });
+});
+
+describe("room for a busy interchange's label", () => {
+  const line = (id: string, stations: string[]) => ({
+    id,
+    zh: id,
+    ko: id,
+    en: id,
+    color: '#000000',
+    branches: [stations],
+  });
+  // Three lines through h: east–west, north–south and north-east–south-west; the widest gaps
+  // between their ways out are south-east and north-west, and the first of them is kept.
+  const network = {
+    id: 'hub',
+    lines: [
+      line('A', ['a1', 'h', 'a2']),
+      line('B', ['b1', 'h', 'b2']),
+      line('C', ['c1', 'h', 'c2']),
+    ],
+    stations: new Map(),
+  };
+  const at = new Map(
+    Object.entries({
+      h: { x: 0, y: 0 },
+      a1: { x: -10, y: 0 },
+      a2: { x: 10, y: 0 },
+      b1: { x: 0, y: -10 },
+      b2: { x: 0, y: 10 },
+      c1: { x: 7, y: -7 },
+      c2: { x: -7, y: 7 },
+    }),
+  );
+  const graph = buildLayoutGraph(buildGraph(network), at, at);
+
+  it('keeps the two grid nodes out in its widest gap from other paths, until it leaves the grid', () => {
+    const routing = new Routing(graph, gridTuning, 2, new Map(), new Map());
+    const edge = graph.edges.find((e) => e.from === 'h' || e.to === 'h')!;
+    routing.commit(edge, routing.find(edge)!);
+    const { grid } = routing;
+    const first = grid.step(routing.nodeAt.get('h')![0]!, 1);
+    const room = [first, grid.step(first, 1)];
+    const someoneElse = [pathOwner(99)];
+    expect(room.map((n) => grid.keptFromOthers(n, someoneElse))).toEqual([true, true]);
+    routing.ripUp(edge);
+    expect(room.map((n) => grid.keptFromOthers(n, someoneElse))).toEqual([false, false]);
   });
 });

@@ -13,6 +13,8 @@ export interface GridTuning {
   reach: number;
   /** Least distance between two placed nodes, in ems: what the stretch made room for. */
   nodeGap: number;
+  /** Ends from which a node keeps room for its label while routing (see `labelRoom`). */
+  labelRoomFrom: number;
   /** How much nearer another node's geographic place than its own a node may be put, in cells. */
   swapSlack: number;
   /** Cost per cell a node is put away from its geographic place. */
@@ -44,6 +46,7 @@ export const gridTuning: GridTuning = {
   reach: 3,
   // As the stretch: an interchange, its label and a cell to spare; snapping to the grid must not undo it.
   nodeGap: 5,
+  labelRoomFrom: 6,
   swapSlack: 1.5,
   displacement: 1,
   leaveFailed: 2,

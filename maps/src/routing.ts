@@ -318,7 +318,29 @@ export class Routing {
       grid.closeCornersAround(node, true);
     }
     for (const [k] of this.assigned.get(id)?.entries() ?? []) this.keepWay(id, k, true);
+    for (const n of this.labelRoom(id)) grid.guard(n, owner, true);
     if (nodes.length === 2) grid.closeForStation(nodes[0]!, 0, true);
+  }
+
+  /**
+   * For a busy interchange, the grid nodes its label will want: the two out along the middle of
+   * the widest gap between its ways out. Kept like its ways out, so that other paths and
+   * stations go elsewhere.
+   */
+  private labelRoom(id: string): number[] {
+    const assigned = this.assigned.get(id);
+    if (!assigned || assigned.length < this.tuning.labelRoomFrom) return [];
+    const ports = [...assigned].sort((p, q) => p - q);
+    let widest = 0;
+    let towards = -1;
+    ports.forEach((port, i) => {
+      const gap = (ports[(i + 1) % ports.length]! - port + 8) % 8 || 8;
+      if (gap > widest) [widest, towards] = [gap, (port + (gap >> 1)) % 8];
+    });
+    if (widest < 2) return [];
+    const first = this.grid.step(this.nodeAt.get(id)![0]!, towards);
+    const second = first < 0 ? -1 : this.grid.step(first, towards);
+    return [first, second].filter((n) => n >= 0);
   }
 
   /** Takes a node with no path left off the grid again. */
@@ -326,6 +348,7 @@ export class Routing {
     const { grid } = this;
     const nodes = this.nodeAt.get(id)!;
     for (const [k] of this.assigned.get(id)?.entries() ?? []) this.keepWay(id, k, false);
+    for (const n of this.labelRoom(id)) grid.guard(n, this.ownerOf.get(id)!, false);
     for (const node of nodes) {
       grid.owner[node] = free;
       grid.closeCornersAround(node, false);

@@ -1,32 +1,40 @@
-/** A binary heap of numbered items by cost, cheapest first; ties go to the item pushed first. */
+/**
+ * A binary heap of numbered items by cost, cheapest first; ties go to the item pushed first.
+ * Kept in typed arrays that grow as needed: the grid search pushes millions of items.
+ */
 export class MinHeap {
-  private costs: number[] = [];
-  private items: number[] = [];
-  private order: number[] = [];
+  private costs = new Float64Array(1024);
+  private items = new Int32Array(1024);
+  private order = new Int32Array(1024);
+  private length = 0;
   private pushed = 0;
 
   get size(): number {
-    return this.items.length;
+    return this.length;
   }
 
   clear(): void {
-    this.costs.length = 0;
-    this.items.length = 0;
-    this.order.length = 0;
+    this.length = 0;
     this.pushed = 0;
   }
 
   push(cost: number, item: number): void {
-    this.costs.push(cost);
-    this.items.push(item);
-    this.order.push(this.pushed++);
-    let i = this.items.length - 1;
+    if (this.length === this.items.length) this.grow();
+    const { costs, items, order } = this;
+    const rank = this.pushed++;
+    let i = this.length++;
+    // Move the hole up to where the new item belongs, then put it there.
     while (i > 0) {
       const up = (i - 1) >> 1;
-      if (!this.before(i, up)) break;
-      this.swap(i, up);
+      if (!(cost < costs[up]! || (cost === costs[up] && rank < order[up]!))) break;
+      costs[i] = costs[up]!;
+      items[i] = items[up]!;
+      order[i] = order[up]!;
       i = up;
     }
+    costs[i] = cost;
+    items[i] = item;
+    order[i] = rank;
   }
 
   peekCost(): number {
@@ -35,34 +43,43 @@ export class MinHeap {
 
   /** Takes the cheapest item out. */
   pop(): number {
-    const top = this.items[0]!;
-    const last = this.items.length - 1;
-    this.swap(0, last);
-    this.costs.pop();
-    this.items.pop();
-    this.order.pop();
+    const { costs, items, order } = this;
+    const top = items[0]!;
+    const n = --this.length;
+    const cost = costs[n]!;
+    const item = items[n]!;
+    const rank = order[n]!;
     let i = 0;
     for (;;) {
       const l = 2 * i + 1;
+      if (l >= n) break;
       const r = l + 1;
-      let m = i;
-      if (l < this.items.length && this.before(l, m)) m = l;
-      if (r < this.items.length && this.before(r, m)) m = r;
-      if (m === i) break;
-      this.swap(i, m);
+      const m =
+        r < n && (costs[r]! < costs[l]! || (costs[r] === costs[l] && order[r]! < order[l]!))
+          ? r
+          : l;
+      if (!(costs[m]! < cost || (costs[m] === cost && order[m]! < rank))) break;
+      costs[i] = costs[m]!;
+      items[i] = items[m]!;
+      order[i] = order[m]!;
       i = m;
     }
+    costs[i] = cost;
+    items[i] = item;
+    order[i] = rank;
     return top;
   }
 
-  private before(i: number, j: number): boolean {
-    const d = this.costs[i]! - this.costs[j]!;
-    return d < 0 || (d === 0 && this.order[i]! < this.order[j]!);
-  }
-
-  private swap(i: number, j: number): void {
-    [this.costs[i], this.costs[j]] = [this.costs[j]!, this.costs[i]!];
-    [this.items[i], this.items[j]] = [this.items[j]!, this.items[i]!];
-    [this.order[i], this.order[j]] = [this.order[j]!, this.order[i]!];
+  private grow(): void {
+    const size = this.items.length * 2;
+    const costs = new Float64Array(size);
+    const items = new Int32Array(size);
+    const order = new Int32Array(size);
+    costs.set(this.costs);
+    items.set(this.items);
+    order.set(this.order);
+    this.costs = costs;
+    this.items = items;
+    this.order = order;
   }
 }

@@ -123,10 +123,10 @@ export class Routing {
       ),
       ...(ripUp ? { ripUp } : {}),
     };
+    // Looking for what is in its way, the whole grid; else a window round the run: a path that
+    // needs to go further round is better had by ripping up what is in the way.
     const whole = { c0: 0, r0: 0, c1: this.grid.cols - 1, r1: this.grid.rows - 1 };
-    const path =
-      (ripUp ? undefined : this.router.route(request)) ??
-      this.router.route({ ...request, window: whole });
+    const path = this.router.route(ripUp ? { ...request, window: whole } : request);
     // A loop's node placed only to search from is taken off again.
     if (loopAt) this.unsettle(loopAt);
     return path;

@@ -55,9 +55,9 @@ describe('MapScene', () => {
       ['을역'],
     ],
     [
-      'whole, leaving out names of 2 CSS px but not the title',
+      'whole, leaving out names of 2 CSS px but not the title, nor a line badge on its box',
       frame(0.1, 0, 0),
-      ['测试市地铁线路图'],
+      ['测试市地铁线路图', '1号线'],
       ['甲站', '乙站', '을역'],
     ],
     [

@@ -167,11 +167,13 @@ export class MapScene {
       ctx.stroke();
       texts.push(entry.text);
     }
-    for (const stack of this.data.badges)
-      for (const badge of stack.badges)
-        if (overlaps(boxRect(badge.box), seen)) texts.push(badge.text);
     for (const s of shown) texts.push(...s.label.zh, s.label.ko);
     yield* this.writeTexts(ctx, frame, texts);
+    // A badge's box is drawn at any size, so its name is too: an empty box reads as nothing.
+    const badgeTexts = this.data.badges.flatMap((stack) =>
+      stack.badges.filter((b) => overlaps(boxRect(b.box), seen)).map((b) => b.text),
+    );
+    yield* this.writeTexts(ctx, frame, badgeTexts, { minPx: 0 });
 
     if (marks.route) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -270,7 +272,7 @@ export class MapScene {
     ctx: OffscreenCanvasRenderingContext2D,
     frame: MapFrame,
     texts: SubwayMapText[],
-    halo?: string,
+    { halo, minPx = MIN_TEXT_PX }: { halo?: string; minPx?: number } = {},
   ): Generator<void> {
     const k = frame.ratio * frame.scale;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -280,7 +282,7 @@ export class MapScene {
     const sorted = [...texts].sort((a, b) => a.size - b.size || Number(a.bold) - Number(b.bold));
     for (const t of sorted) {
       const px = t.size * k;
-      if (px < MIN_TEXT_PX * frame.ratio) continue;
+      if (px < minPx * frame.ratio) continue;
       yield;
       const wanted = `${t.bold ? 'bold ' : ''}${px.toFixed(2)}px ${FONT_FAMILY}`;
       if (wanted !== font) {
@@ -332,7 +334,7 @@ export class MapScene {
       ctx.stroke();
       texts.push(...s.label.zh, s.label.ko);
     }
-    yield* this.writeTexts(ctx, frame, texts, style.background);
+    yield* this.writeTexts(ctx, frame, texts, { halo: style.background });
   }
 
   /** The chosen station's halo and the route's two ends, kept a readable size at any zoom. */

@@ -67,7 +67,12 @@ const map: SubwayMapData = {
   },
   title: { ...text('测试市地铁线路图', 20, 50, 40), bold: true },
   legend: [],
-  badges: [],
+  badges: [
+    {
+      station: 'a',
+      badges: [{ line: 'L1', box: [60, 340, 60, 30], text: text('1号线', 70, 362, 12) }],
+    },
+  ],
   lines: [
     {
       id: 'L1',

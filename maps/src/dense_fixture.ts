@@ -1,7 +1,8 @@
 import type { CityNetwork } from './city_data';
 import type { Point } from './geometry';
 
-const line = (id: string, stations: string[]) => ({
+/** A line of one branch, named by its id in every language. */
+export const line = (id: string, stations: string[]) => ({
   id,
   zh: id,
   ko: id,

@@ -6,7 +6,7 @@ import { buildGraph } from './network_graph';
 import { gridTuning, layOutOnGrid } from './route_network';
 import { placeStations } from './station_placement';
 import { assignPorts } from './ways_out';
-import { denseFixture } from './dense_fixture';
+import { denseFixture, line } from './dense_fixture';
 import { gridFaults } from './grid_faults';
 import { free } from './octilinear_grid';
 import { Routing } from './routing';
@@ -70,14 +70,6 @@ describe.each([
 });
 
 describe("room for a busy interchange's label", () => {
-  const line = (id: string, stations: string[]) => ({
-    id,
-    zh: id,
-    ko: id,
-    en: id,
-    color: '#000000',
-    branches: [stations],
-  });
   // Three lines through h: east–west, north–south and north-east–south-west; the widest gaps
   // between their ways out are south-east and north-west, and the first of them is kept.
   const network = {

@@ -2,9 +2,9 @@ import { bandsOf, wholeBand, type Band } from './vt_map_bands';
 
 /**
  * One layer of the map, `width` × `height` CSS px: an element moved by transforms, holding a
- * canvas per band of its frames (or one, for a layer drawn whole). Each canvas shows its band as a bitmap (a "bitmaprenderer"
- * context): moved by a transform, it costs the browser nothing, where a 2D canvas's pixels are
- * taken up again at every frame.
+ * canvas per band of its frames (or one, for a layer drawn whole). Each canvas shows its band as
+ * a bitmap (a "bitmaprenderer" context): moved by a transform, it costs the browser nothing,
+ * where a 2D canvas's pixels are taken up again at every frame.
  */
 export class MapLayer {
   /** Device pixels. */

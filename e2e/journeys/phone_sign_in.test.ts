@@ -42,6 +42,10 @@ test('phone sign-in with the SMS code, then an automatic sign-in at the next lau
   await expect(page.getByText('重新获取 (60s)')).toBeVisible();
   const cells = (await page.locator('.adm-passcode-input-cell-container').boundingBox())!;
   expect(cells.x + cells.width / 2).toBeCloseTo(375 / 2, 0);
+  // The focused cell is told by its blue text and red caret, with no border of its own.
+  const focused = page.locator('.adm-passcode-input-cell-focused');
+  await expect(focused).toHaveCSS('box-shadow', 'none');
+  await expect(focused).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
   // Reached by the keyboard, the button shows no browser focus ring.
   const login = page.getByRole('button', { name: '登录' });
   await login.focus();

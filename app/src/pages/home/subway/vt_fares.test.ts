@@ -21,16 +21,30 @@ describe('estimateFare', () => {
     ['daejeon', 30, 1550],
     ['gwangju', 30, 1250],
   ])('%s, %d km: %d won', (city, km, won) => {
-    expect(estimateFare(city, km)?.won).toBe(won);
+    expect(estimateFare(city, km, ['1'])?.won).toBe(won);
   });
 
   it('marks only the fare known from an older figure', () => {
-    expect(estimateFare('gwangju', 5)).toEqual({ won: 1250, asOf: '2016年', older: true });
+    expect(estimateFare('gwangju', 5, ['1'])).toEqual({
+      won: 1250,
+      asOf: '2016年',
+      older: true,
+      extraFareLines: [],
+    });
     for (const city of ['seoul', 'busan', 'daegu', 'daejeon'])
-      expect(estimateFare(city, 5)?.older, city).toBe(false);
+      expect(estimateFare(city, 5, ['1'])?.older, city).toBe(false);
+  });
+
+  it.each([
+    ['seoul', ['A', '4'], ['A']],
+    ['seoul', ['2', 'SBD', 'GTXA', 'SBD'], ['SBD', 'GTXA']],
+    ['seoul', ['1', '2'], []],
+    ['busan', ['A'], []],
+  ])('names the lines of a %s ride on %j that charge above the rule', (city, lines, extra) => {
+    expect(estimateFare(city, 20, lines)?.extraFareLines).toEqual(extra);
   });
 
   it('knows no fare of another city', () => {
-    expect(estimateFare('tokyo', 5)).toBeUndefined();
+    expect(estimateFare('tokyo', 5, ['1'])).toBeUndefined();
   });
 });

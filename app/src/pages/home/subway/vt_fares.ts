@@ -5,9 +5,11 @@ export interface VTFare {
   asOf: string;
   /** Only an older figure is known: the fare may have risen since. */
   older: boolean;
+  /** Lines of the ride that charge more on some sections than the city's rule gives. */
+  extraFareLines: string[];
 }
 
-type FareRule = (km: number) => VTFare;
+type FareRule = (km: number) => Omit<VTFare, 'extraFareLines'>;
 
 const flat =
   (won: number, asOf: string, older = false): FareRule =>
@@ -44,7 +46,24 @@ const FARE_RULES: Record<string, FareRule> = {
   gwangju: flat(1250, '2016年', true),
 };
 
-/** The estimated card fare of a ride of `km` in `city`; none for a city without a known rule. */
-export function estimateFare(city: string, km: number): VTFare | undefined {
-  return FARE_RULES[city]?.(km);
+// Seoul Station to Incheon Airport T2 on the AREX all-stop train was 5,050 won from October
+// 2023 against 2,450 by the distance rule; the Shinbundang line and GTX-A also add their own
+// fares on top.
+const EXTRA_FARE_LINES: Record<string, ReadonlySet<string>> = {
+  seoul: new Set(['A', 'SBD', 'GTXA']),
+};
+
+/**
+ * The estimated card fare of a ride of `km` on `lines` in `city`; none for a city without a
+ * known rule.
+ */
+export function estimateFare(
+  city: string,
+  km: number,
+  lines: readonly string[],
+): VTFare | undefined {
+  const fare = FARE_RULES[city]?.(km);
+  if (!fare) return undefined;
+  const extra = EXTRA_FARE_LINES[city];
+  return { ...fare, extraFareLines: extra ? [...new Set(lines.filter((l) => extra.has(l)))] : [] };
 }

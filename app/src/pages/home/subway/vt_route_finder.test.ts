@@ -105,7 +105,13 @@ describe("routes on Seoul's and Busan's networks", () => {
     // Beyond 50 km and within 58: 1,550 won, 8 × 100 up to 50 km, 100 for the started 8 km.
     expect(route.metres).toBeGreaterThan(50_000);
     expect(route.metres).toBeLessThanOrEqual(58_000);
-    expect(route.fare).toEqual({ won: 2450, asOf: '2025年6月28日', older: false });
+    // AREX charges more towards the airport than the distance rule: the figure is a floor.
+    expect(route.fare).toEqual({
+      won: 2450,
+      asOf: '2025年6月28日',
+      older: false,
+      extraFareLines: ['A'],
+    });
   });
 
   it.each(['seoul', 'busan'])(

@@ -186,7 +186,11 @@ export function buildRouteFinder(network: VTRouteNetwork): VTRouteFinder {
       minutes: minutes(seconds[target]!),
       transfers: changes[target]!,
       metres,
-      fare: estimateFare(city, metres / 1000),
+      fare: estimateFare(
+        city,
+        metres / 1000,
+        steps.map((one) => one.line),
+      ),
     };
   }
 

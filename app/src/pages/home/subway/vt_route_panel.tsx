@@ -7,12 +7,14 @@ import type { VTSubwayMapControl } from './vt_subway_map_control';
 
 const wonText = (won: number) => won.toLocaleString('en-US');
 
-function fareNote(route: VTRoute): string {
+function fareNote(route: VTRoute, scene: MapScene): string {
   const fare = route.fare;
   if (!fare) return '时间为估算，出发前请在官网确认。';
+  const extra = fare.extraFareLines.map((id) => scene.lineOf(id)?.zh ?? id).join('、');
+  const extraNote = extra ? `${extra}部分区间另收附加费，实际票价可能更高；` : '';
   if (fare.older)
-    return `时间和票价均为估算；票价为${fare.asOf}公布的成人交通卡票价，现在可能更高，出发前请在官网确认。`;
-  return `时间和票价均为估算，票价按${fare.asOf}起的成人交通卡票价计算，出发前请在官网确认。`;
+    return `时间和票价均为估算；票价为${fare.asOf}公布的成人交通卡票价，现在可能更高，${extraNote}出发前请在官网确认。`;
+  return `时间和票价均为估算，票价按${fare.asOf}起的成人交通卡票价计算，${extraNote}出发前请在官网确认。`;
 }
 
 function Summary({ route }: { route: VTRoute }) {
@@ -20,7 +22,11 @@ function Summary({ route }: { route: VTRoute }) {
     <span className="route-summary">
       <strong>约{route.minutes}分钟</strong>
       <span>{route.transfers === 0 ? '无需换乘' : `换乘${route.transfers}次`}</span>
-      {route.fare && <span>约{wonText(route.fare.won)}韩元</span>}
+      {route.fare && (
+        <span>
+          约{wonText(route.fare.won)}韩元{route.fare.extraFareLines.length > 0 && '起'}
+        </span>
+      )}
     </span>
   );
 }
@@ -105,7 +111,7 @@ export const VTRoutePanel = observer(function VTRoutePanel({
             </div>
           )}
           <Steps route={route} scene={scene} />
-          <p className="route-note">{fareNote(route)}</p>
+          <p className="route-note">{fareNote(route, scene)}</p>
         </div>
       )}
     </section>

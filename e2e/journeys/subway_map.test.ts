@@ -52,7 +52,8 @@ async function expectRoute(page: Page) {
   await expect(route.getByText(/^开往.+方向$/).first()).toBeVisible();
   await expect(route.getByText(/^约\d+分钟$/)).toBeVisible();
   await expect(route.getByText(/^(换乘\d+次|无需换乘)$/)).toBeVisible();
-  await expect(route.getByText(/^约[\d,]+韩元$/)).toBeVisible();
+  // "起" where the ride takes a line that charges more on some sections.
+  await expect(route.getByText(/^约[\d,]+韩元起?$/)).toBeVisible();
   await expect(route.getByText(/时间和票价均为估算/)).toBeVisible();
 }
 

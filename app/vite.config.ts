@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { readAppSettings } from './build_settings.ts';
 import { compressedCopies } from './vite_compressed_copies.ts';
+import { eagerEntry } from './vite_eager_entry.ts';
 import { launchPreloads } from './vite_launch_preloads.ts';
 import { legalDocuments } from './vite_legal_documents.ts';
 import { mapScreenCopies } from './vite_map_screen_copies.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     legalDocuments(settings.TAVORO_APP_ID),
     mapScreenCopies(),
     launchPreloads(),
+    eagerEntry(),
     offlineWorker(),
     compressedCopies(),
   ],

@@ -5,6 +5,7 @@ import { pageRouter } from './control/vt_page_router';
 import { VTRouteControl } from './control/vt_route_control';
 import { MyApp } from './my_app';
 import { VTGlancePage } from './pages/start/vt_glance_page';
+import { installBackKey } from './platform/back_key';
 import { pageStack } from './platform/navigator';
 import { enforceActionsInDevelopment } from './strict_actions';
 // antd-mobile's variables and page defaults, ahead of the theme that sets some of them again:
@@ -15,6 +16,8 @@ import './theme.css';
 async function main(): Promise<void> {
   enforceActionsInDevelopment();
   VTRouteControl.install(pageRouter);
+  // Before the first frame: after it, its history entry would hold the first request back.
+  installBackKey();
   await VTInitControl.instance.init();
   void pageStack.push(<VTGlancePage />);
   // The progress overlay always blocks touches without dimming the page (see progress_overlay).

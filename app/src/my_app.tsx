@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { installBackKey } from './platform/back_key';
 import { NavigatorView } from './platform/navigator';
 import { PhoneFrame } from './platform/phone_frame';
 import { ProgressOverlayLayer } from './platform/progress_overlay';
@@ -9,7 +8,6 @@ import { ToastLayer } from './platform/toast';
 export function MyApp() {
   useEffect(() => {
     document.title = 'Tavoro';
-    installBackKey();
   }, []);
   return (
     <PhoneFrame>

@@ -67,8 +67,9 @@ export class CustomInterceptor {
     const parameters = requestParameters(session.appInfoModel);
     if (isJsonMap(config.data)) Object.assign(parameters, config.data);
     config.data = parameters;
-    const address = axios.getUri(config);
-    log.debug(`\n请求地址：${address} \n请求参数：${logText(parameters)}`);
+    // The masked copies and the address cost the slowed launch a few ms per request.
+    const address = log.enabled ? axios.getUri(config) : '';
+    if (log.enabled) log.debug(`\n请求地址：${address} \n请求参数：${logText(parameters)}`);
 
     const req = VTApiSercet.requestEncrypt(compactJson(parameters));
     if (req === undefined) throw new Error('the request encrypter has not been built');
@@ -81,7 +82,7 @@ export class CustomInterceptor {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
     config.data = form;
-    log.debug(`\n请求地址：${address} \n请求参数：${logText(fields)}`);
+    if (log.enabled) log.debug(`\n请求地址：${address} \n请求参数：${logText(fields)}`);
     return config;
   }
 
@@ -105,7 +106,7 @@ export class CustomInterceptor {
     if (typeof body !== 'string') throw new TypeError('the answer body is not a text');
     const plain = VTApiSercet.responseDecryptAes(body);
     if (plain === undefined) throw new Error('the answer decrypter has not been built');
-    log.debug(`\n返回参数：${maskSecretsInText(plain)}`);
+    if (log.enabled) log.debug(`\n返回参数：${maskSecretsInText(plain)}`);
     const envelope = VTApiModel.fromJson(JSON.parse(plain));
     if (envelope.isSuccess) return envelope.data;
     if (quiet) return new VTApiCatchModel();

@@ -128,7 +128,12 @@ export class QNBeginLogic implements Lifecycle {
       // The service refused: its message has shown; the launch page stays.
       if (!config) return;
       runInAction(() => (VTUserLogic.manager.configModel = config));
-      storeLastConfig(config).catch((error) => log.warn('storing the configuration failed', error));
+      // Kept only for a later offline launch: it waits until the campaign request has left.
+      setTimeout(() => {
+        storeLastConfig(config).catch((error) =>
+          log.warn('storing the configuration failed', error),
+        );
+      }, 0);
       await VTAimManager.instance.init();
       void this._register3rd(config);
       this._openNextScreen();

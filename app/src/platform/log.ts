@@ -2,6 +2,8 @@
 const enabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 export const log = {
+  /** Callers skip building what a release build would not write. */
+  enabled,
   debug(...parts: unknown[]): void {
     if (enabled) console.debug(...parts);
   },

@@ -205,9 +205,7 @@ export function layOutCityOnGrid(
     buildLayoutGraph(graph, geography, spreadGeography(geography, tuning.spread)),
     tuning.stretch,
   );
-  const onGrid = layOutOnGrid(layoutGraph, tuning.grid, (id) =>
-    narrowestLabel(network, id, tuning.labels.splitFrom),
-  );
+  const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
   const memo: PlaceMemo = new Map();
   const { placed, drawn, markOf, space, labelled } = labelWithNudges(
     network,

@@ -23,8 +23,6 @@ export interface GridTuning {
   leaveFailed: number;
   /** Length of path each station on it needs, in ems: its mark and its label's room. */
   stationSpacing: number;
-  /** Share of a station's narrowest label width a run asks for beyond that, for long names. */
-  nameShare: number;
   /** Cells searched beyond the edge's ends and course before the whole grid is. */
   window: number;
   /** How often an edge that found no path rips up the paths in its way before those around it. */
@@ -54,7 +52,6 @@ export const gridTuning: GridTuning = {
   leaveFailed: 2,
   // A station's mark and a Chinese name of two or three characters above or beside it.
   stationSpacing: 2.2,
-  nameShare: 0,
   window: 8,
   targetedRipUps: 2,
   ripUps: 60,
@@ -145,11 +142,10 @@ function routeAll(
   cell: number,
   order: LayoutEdge[],
   failed: Map<number, number>,
-  labelWidth: (station: string) => number,
 ): GridLayout | undefined {
   const failedAt = new Map<number, number>();
   const stuck = new Map<string, number>();
-  const routing = new Routing(graph, tuning, cell, failedAt, stuck, labelWidth);
+  const routing = new Routing(graph, tuning, cell, failedAt, stuck);
   const queue = [...order];
   const rank = new Map(queue.map((e, i) => [e.index, i]));
   const failures = new Map<number, number>();
@@ -207,11 +203,7 @@ function aroundEnds(
  * between candidate nodes near its ends that uses no node or edge another path took. Where the
  * rip-ups run out, routing starts again with the edges that failed most routed first.
  */
-export function layOutOnGrid(
-  graph: LayoutGraph,
-  tuning: GridTuning,
-  labelWidth: (station: string) => number = () => 0,
-): GridLayout {
+export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout {
   const cell = Math.min(
     tuning.cellMax,
     Math.max(tuning.cellMin, tuning.cellFraction * typicalLength(graph)),
@@ -219,7 +211,7 @@ export function layOutOnGrid(
   const failed = new Map<number, number>();
   for (let start = 0; start <= tuning.restarts; start++) {
     const first = [...failed].sort(([p, m], [q, n]) => n - m || p - q).map(([index]) => index);
-    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), failed, labelWidth);
+    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), failed);
     if (layout) return layout;
   }
   throw new Error(`no grid layout after ${tuning.restarts} restarts`);

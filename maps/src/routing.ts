@@ -52,8 +52,6 @@ export class Routing {
     private readonly failedAt: Map<number, number>,
     /** Per layout node, how often its edges found no path with it placed: each lets it go a cell further. */
     private readonly stuck: Map<string, number>,
-    /** Width of a station's narrowest label, in ems. */
-    private readonly labelWidth: (station: string) => number = () => 0,
   ) {
     this.grid = makeGrid(graph, cell);
     this.router = new GridRouter(this.grid, tuning.costs);
@@ -115,7 +113,9 @@ export class Routing {
       from,
       to,
       course: edge.course,
-      need: this.need(edge),
+      need:
+        Math.max(this.tuning.nodeGap, (edge.via.length + 1) * this.tuning.stationSpacing) /
+        this.grid.cell,
       own: [this.ownerOf.get(edge.from)!, this.ownerOf.get(edge.to)!],
       window: this.window(
         [...from, ...to].map((e) => e.node),
@@ -130,13 +130,6 @@ export class Routing {
     // A loop's node placed only to search from is taken off again.
     if (loopAt) this.unsettle(loopAt);
     return path;
-  }
-
-  /** Length of path an edge's stations and their labels need, in cells. */
-  private need(edge: LayoutEdge): number {
-    const { nodeGap, stationSpacing, nameShare } = this.tuning;
-    const names = nameShare * edge.via.reduce((sum, id) => sum + this.labelWidth(id), 0);
-    return Math.max(nodeGap, (edge.via.length + 1) * stationSpacing + names) / this.grid.cell;
   }
 
   /** Grid nodes within `margin` cells of the box around an edge's ends, where they are or would go. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { segmentsIntersect, type Point } from './geometry';
-import { holdEastWest, narrow, relax, spreadByRank } from './geography';
+import { holdEastWest, magnify, narrow, relax, spreadByRank } from './geography';
 import { buildGraph } from './network_graph';
 
 const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
@@ -61,6 +61,34 @@ describe('spread geography', () => {
       ['east', { x: 1, y: 0 }],
     ]);
     expect(holdEastWest(points, upright)({ x, y: 0 })).toBeCloseTo(weight, 9);
+  });
+});
+
+describe('a lens over the centre', () => {
+  const lens = { at: 'mid', radius: 10, scale: 3.2 };
+  // Points out along one ray from the middle, a tenth of the radius apart, to four radii.
+  const ray = new Map<string, Point>(
+    Array.from({ length: 41 }, (_, i): [string, Point] => [
+      i === 0 ? 'mid' : `p${i}`,
+      { x: 5 + 0.6 * i, y: -3 + 0.8 * i },
+    ]),
+  );
+  const out = magnify(ray, lens);
+  const from = (id: string) =>
+    Math.hypot(out.get(id)!.x - out.get('mid')!.x, out.get(id)!.y - out.get('mid')!.y);
+
+  it('keeps the order of points out from its middle at its largest scale', () => {
+    const radii = Array.from({ length: 40 }, (_, i) => from(`p${i + 1}`));
+    expect(radii.every((r, i) => i === 0 || r > radii[i - 1]!)).toBe(true);
+  });
+
+  it.each([
+    ['p1', 3.1, 3.2],
+    ['p40', 1, 1.0001],
+  ])('draws %s, near the middle or four radii out, larger by between %d and %d', (id, lo, hi) => {
+    const k = from(id) / Number(id.slice(1));
+    expect(k).toBeGreaterThanOrEqual(lo);
+    expect(k).toBeLessThanOrEqual(hi);
   });
 });
 

@@ -167,3 +167,28 @@ export function holdEastWest(points: Map<string, Point>, upright: Upright): (p: 
   const { hold, holdFrom } = upright;
   return (p) => hold * Math.min(1, Math.max(0, (Math.abs(p.x - mid) - holdFrom) / holdFrom));
 }
+
+/** Where a drawing is magnified, and how much. */
+export interface Lens {
+  /** The station at its middle. */
+  at: string;
+  /** Radius of the magnified part, in ems. */
+  radius: number;
+  /** Scale at the middle, falling off with distance; below 3.2 nothing changes order. */
+  scale: number;
+}
+
+/**
+ * Distances from the lens's middle grow by up to its scale near it and by nothing far from it;
+ * the growth r·(1 + a·e^(−r²/R²)) keeps increasing with r while a < 2.2, so no two points swap.
+ */
+export function magnify(points: Map<string, Point>, lens: Lens): Map<string, Point> {
+  const c = points.get(lens.at)!;
+  const a = lens.scale - 1;
+  return new Map(
+    [...points].map(([id, p]) => {
+      const k = 1 + a * Math.exp(-((p.x - c.x) ** 2 + (p.y - c.y) ** 2) / lens.radius ** 2);
+      return [id, { x: c.x + (p.x - c.x) * k, y: c.y + (p.y - c.y) * k }];
+    }),
+  );
+}

@@ -1,6 +1,6 @@
 import type { CityNetwork, Line } from './city_data';
 import { inventedCrossings, overlappingTracks } from './crossings';
-import { narrow, project, spreadByRank } from './geography';
+import { magnify, narrow, project, spreadByRank, type Lens } from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
@@ -48,16 +48,6 @@ export interface SpreadTuning {
   lens?: Lens;
 }
 
-/** Where a drawing is magnified, and how much. */
-export interface Lens {
-  /** The station at its middle. */
-  at: string;
-  /** Radius of the magnified part, in ems. */
-  radius: number;
-  /** Scale at the middle, falling off with distance; below 3.2 nothing changes order. */
-  scale: number;
-}
-
 export interface GridMapTuning {
   spread: SpreadTuning;
   stretch: StretchTuning;
@@ -100,21 +90,6 @@ function spreadGeography(geography: Map<string, Point>, tuning: SpreadTuning) {
     [...narrowed].map(([id, p]) => [id, { x: p.x * tuning.scale, y: p.y * tuning.scale }]),
   );
   return tuning.lens ? magnify(scaled, tuning.lens) : scaled;
-}
-
-/**
- * Distances from the lens's middle grow by up to its scale near it and by nothing far from it;
- * the growth r·(1 + a·e^(−r²/R²)) keeps increasing with r while a < 2.2, so no two points swap.
- */
-function magnify(points: Map<string, Point>, lens: Lens): Map<string, Point> {
-  const c = points.get(lens.at)!;
-  const a = lens.scale - 1;
-  return new Map(
-    [...points].map(([id, p]) => {
-      const k = 1 + a * Math.exp(-((p.x - c.x) ** 2 + (p.y - c.y) ** 2) / lens.radius ** 2);
-      return [id, { x: c.x + (p.x - c.x) * k, y: c.y + (p.y - c.y) * k }];
-    }),
-  );
 }
 
 /** A line's badge goes at each of its ends; the badges of all lines ending at a station stack. */

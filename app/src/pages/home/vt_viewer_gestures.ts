@@ -31,6 +31,8 @@ const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y +
 export class ViewerGestures {
   private t: ViewerTransform;
   private readonly pointers = new Map<number, Point>();
+  /** Where fingers have moved since the last `flush()`. */
+  private readonly recorded = new Map<number, Point>();
   private pressStart: Point | undefined;
   private isTap = false;
   private moved = false;
@@ -61,7 +63,23 @@ export class ViewerGestures {
     this.apply(this.t, animate);
   }
 
+  /**
+   * Notes where a finger is now, and nothing more: a touch move's handler stays as short as
+   * the browser allows, and the picture follows once a frame, at `flush()`.
+   */
+  record(id: number, x: number, y: number): void {
+    if (this.pointers.has(id)) this.recorded.set(id, { x, y });
+  }
+
+  /** Moves the picture to where the fingers recorded since the last flush now are. */
+  flush(): void {
+    if (this.recorded.size === 0) return;
+    for (const [id, { x, y }] of this.recorded) this.move(id, x, y);
+    this.recorded.clear();
+  }
+
   down(id: number, x: number, y: number): void {
+    this.flush();
     if (this.pointers.size === 0) {
       this.pressStart = { x, y };
       this.isTap = true;
@@ -87,6 +105,7 @@ export class ViewerGestures {
   }
 
   up(id: number, x: number, y: number, time: number): void {
+    this.flush();
     if (!this.pointers.delete(id) || this.pointers.size > 0) return;
     this.settle();
     if (!this.isTap) return;
@@ -103,6 +122,7 @@ export class ViewerGestures {
 
   /** A pointer the system took away (a call, a system gesture) just leaves. */
   cancel(id: number): void {
+    this.flush();
     this.pointers.delete(id);
     this.isTap = false;
     if (this.pointers.size === 0) this.settle();

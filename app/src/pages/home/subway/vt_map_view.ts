@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../../platform/after_paint';
 import { ViewerGeometry, type ViewerTransform } from '../vt_viewer_geometry';
 import { ViewerGestures } from '../vt_viewer_gestures';
 import { takeFirstFrame, predrawFirstFrame } from './vt_first_frame';
@@ -52,15 +53,19 @@ export class MapView {
   private drawnAt: ViewerTransform | undefined;
   private frame = 0;
   private pending: ViewerTransform | undefined;
+  /** Whether the layers move with the double tap's or a focus's transition. */
+  private animated = false;
   private jumpEnd: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopMakingDetail: () => void;
   private readonly detach: () => void;
   private readonly backdrop: MapLayer;
-  private readonly detail: MapLayer;
+  /** Made once the first frame is up: nothing shows it before a gesture ends. */
+  private detail: MapLayer | undefined;
 
   constructor(
     private readonly view: HTMLElement,
     backdrop: HTMLElement,
-    detail: HTMLElement,
+    private readonly detailElement: HTMLElement,
     private readonly scene: MapScene,
     private readonly events: MapViewEvents,
   ) {
@@ -75,8 +80,7 @@ export class MapView {
     // The backdrop is drawn ahead, and again only when a route changes; the detail is drawn
     // again whenever a gesture ends, in bands, so that no step makes a screenful of pixels.
     this.backdrop = new MapLayer(backdrop, first, this.ratio, false);
-    this.detail = new MapLayer(detail, viewSize, this.ratio, true);
-    detail.style.visibility = 'hidden';
+    detailElement.style.visibility = 'hidden';
 
     this.gestures = new ViewerGestures(this.geometry, (t, animate) => this.move(t, animate), {
       tap: (x, y) => this.tap(x, y),
@@ -89,6 +93,12 @@ export class MapView {
     else this.painter.paintNow(this.backdrop, first, (ctx, band) => this.scene.paint(ctx, band));
     this.place(this.transform);
     performance.mark(FIRST_FRAME_MARK);
+    // Its eight canvases made as it opened cost the opening about 35 ms (4× throttled): they
+    // are made in the task after the display frame that shows the first frame.
+    this.stopMakingDetail = afterNextPaint(() => {
+      this.detail = new MapLayer(detailElement, viewSize, this.ratio, true);
+      this.redraw();
+    });
   }
 
   get transform(): ViewerTransform {
@@ -135,8 +145,9 @@ export class MapView {
   dispose(): void {
     cancelAnimationFrame(this.frame);
     clearTimeout(this.jumpEnd);
+    this.stopMakingDetail();
     this.painter.cancel(this.backdrop);
-    this.painter.cancel(this.detail);
+    if (this.detail) this.painter.cancel(this.detail);
     this.detach();
     // For the next opening, while the page under the map is looked at again.
     if (isSubwayMapDataKept(this.scene.data)) predrawFirstFrame(this.scene.data);
@@ -144,17 +155,23 @@ export class MapView {
 
   private move(t: ViewerTransform, animate: boolean): void {
     clearTimeout(this.jumpEnd);
-    const transition = animate ? `transform ${JUMP_MS}ms ease-out` : '';
-    this.backdrop.element.style.transition = transition;
-    this.detail.element.style.transition = transition;
+    this.animate(animate);
     if (animate)
       this.jumpEnd = setTimeout(() => {
-        this.backdrop.element.style.transition = '';
-        this.detail.element.style.transition = '';
+        this.animate(false);
         this.redraw();
       }, JUMP_MS);
     this.pending = t;
     this.schedule();
+  }
+
+  /** Styles are written only when they change: a finger's moves write the transforms alone. */
+  private animate(animated: boolean): void {
+    if (animated === this.animated) return;
+    this.animated = animated;
+    const transition = animated ? `transform ${JUMP_MS}ms ease-out` : '';
+    this.backdrop.element.style.transition = transition;
+    this.detailElement.style.transition = transition;
   }
 
   private schedule(): void {
@@ -162,6 +179,8 @@ export class MapView {
   }
 
   private onFrame(): void {
+    // The fingers' latest places, before a new frame may be asked for: this one shows them.
+    this.gestures.flush();
     this.frame = 0;
     if (this.pending) this.place(this.pending);
     this.pending = undefined;
@@ -183,23 +202,29 @@ export class MapView {
         () => {},
       );
     }
+    const detail = this.detail;
+    // Not made yet, it is drawn once it is.
+    if (!detail) {
+      this.schedule();
+      return;
+    }
     const t = this.transform;
     const { highlight, start, end } = this.marks;
     const fitted = this.geometry.zoomOf(t) <= 1.001;
     if (fitted && highlight === undefined && start === undefined && end === undefined) {
       // Fitted, the backdrop alone is already the whole view at the device's resolution.
-      this.painter.cancel(this.detail);
+      this.painter.cancel(detail);
       this.drawnAt = undefined;
-      this.detail.element.style.visibility = 'hidden';
+      this.detailElement.style.visibility = 'hidden';
     } else {
       const marks = this.marks;
       this.painter.start(
-        this.detail,
-        this.frameOf(this.detail, t),
+        detail,
+        this.frameOf(detail, t),
         (ctx, band) => this.scene.paint(ctx, band, marks),
         () => {
           this.drawnAt = t;
-          this.detail.element.style.visibility = 'visible';
+          this.detailElement.style.visibility = 'visible';
           this.place(this.pending ?? this.transform);
         },
       );
@@ -227,7 +252,7 @@ export class MapView {
     const d = this.drawnAt;
     if (!d) return;
     const k = t.scale / d.scale;
-    this.detail.element.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
+    this.detailElement.style.transform = `translate3d(${t.x - d.x * k}px, ${t.y - d.y * k}px, 0) scale(${k})`;
   }
 
   private tap(x: number, y: number): void {
@@ -244,6 +269,7 @@ export class MapView {
   private listen(): () => void {
     const view = this.view;
     const gestures = this.gestures;
+    // Read as a finger comes down, so that no move reads layout.
     let origin = { left: 0, top: 0 };
     const at = (event: PointerEvent) =>
       [event.clientX - origin.left, event.clientY - origin.top] as const;
@@ -252,14 +278,20 @@ export class MapView {
       view.setPointerCapture?.(event.pointerId);
       gestures.down(event.pointerId, ...at(event));
     };
-    const onMove = (event: PointerEvent) => gestures.move(event.pointerId, ...at(event));
+    const onMove = (event: PointerEvent) => {
+      gestures.record(event.pointerId, ...at(event));
+      this.schedule();
+      // Nothing above the map listens for its moves: React's root would look for handlers.
+      event.stopPropagation();
+    };
     const onUp = (event: PointerEvent) =>
       gestures.up(event.pointerId, ...at(event), event.timeStamp);
     const onCancel = (event: PointerEvent) => gestures.cancel(event.pointerId);
-    view.addEventListener('pointerdown', onDown);
-    view.addEventListener('pointermove', onMove);
-    view.addEventListener('pointerup', onUp);
-    view.addEventListener('pointercancel', onCancel);
+    const passive = { passive: true };
+    view.addEventListener('pointerdown', onDown, passive);
+    view.addEventListener('pointermove', onMove, passive);
+    view.addEventListener('pointerup', onUp, passive);
+    view.addEventListener('pointercancel', onCancel, passive);
     return () => {
       view.removeEventListener('pointerdown', onDown);
       view.removeEventListener('pointermove', onMove);

@@ -184,8 +184,13 @@ export class MapView {
     this.frame = 0;
     if (this.pending) this.place(this.pending);
     this.pending = undefined;
-    // While fingers move, every frame goes to moving the layers; drawing goes on once they rest.
-    if (this.gestures.touching) return;
+    // While fingers are down, every frame goes to moving the layers, and the next frame is
+    // asked for here: asked for by a move, it costs the move a message to the compositor.
+    // Drawing goes on once they rest.
+    if (this.gestures.touching) {
+      this.schedule();
+      return;
+    }
     this.painter.step();
     if (this.painter.busy) this.schedule();
   }
@@ -277,6 +282,7 @@ export class MapView {
       origin = view.getBoundingClientRect();
       view.setPointerCapture?.(event.pointerId);
       gestures.down(event.pointerId, ...at(event));
+      this.schedule();
     };
     const onMove = (event: PointerEvent) => {
       gestures.record(event.pointerId, ...at(event));

@@ -78,10 +78,33 @@ function misplaced(network: CityNetwork, drawing: Drawing): Set<string> {
   return new Set(offLineTouches(network, drawing.drawn).map((t) => t.station));
 }
 
+/** How far from a station brought against another line the slides of its round are taken back, in ems. */
+const takeBackReach = 6;
+
+/**
+ * The slides of this round within `takeBackReach` of the stations in `wrong`, or all of them where
+ * none is that near: what is taken back where a label moved, not a slide, put a station against
+ * another line.
+ */
+function slidesNear(drawing: Drawing, wrong: string[], moved: string[]): string[] {
+  const at = new Map(drawing.drawn.marks.map((m) => [m.id, m.at]));
+  const near = moved.filter((id) =>
+    wrong.some((w) => {
+      const p = at.get(id);
+      const q = at.get(w);
+      return p && q && Math.hypot(p.x - q.x, p.y - q.y) <= takeBackReach;
+    }),
+  );
+  return near.length > 0 ? near : moved;
+}
+
 /**
  * The drawing and its labels (`draw`, given how far to move which stations along their runs, in
- * ems); where labels find no place, stations are nudged along their runs and all is drawn again, keeping the drawing with the fewest left over. A nudge that puts
- * a station against a line that does not serve it is taken back.
+ * ems); where labels find no place, their stations are nudged along their runs by the next step
+ * and all is drawn again, until no label left over has a step to try. A station keeps the slide
+ * its label found a place with: there is no choice between whole rounds, which a change anywhere
+ * could turn, so that labels far from a change stay where they were. A nudge that puts a station
+ * against a line that does not serve it is taken back.
  */
 export function labelWithNudges<D extends Drawing>(
   network: CityNetwork,
@@ -93,7 +116,6 @@ export function labelWithNudges<D extends Drawing>(
   const tried = new Map<string, number>();
   const redraw = () => draw(nudge);
   let current = redraw();
-  let best = current;
   // Those the routing itself put against another line are not the nudges' doing.
   const unmoved = misplaced(network, current);
   const added = (drawing: Drawing) =>
@@ -101,20 +123,33 @@ export function labelWithNudges<D extends Drawing>(
   const steps = tuning.nudges;
   while (current.labelled.unplaced.length > 0) {
     const before = new Map(nudge);
+    const restore = (ids: string[]) => {
+      for (const id of ids) {
+        const was = before.get(id);
+        if (was === undefined) nudge.delete(id);
+        else nudge.set(id, was);
+      }
+    };
     const moved = nextNudges(current.labelled.unplaced, layoutGraph, nudge, tried, steps);
     if (moved.length === 0) break;
     let next = redraw();
     if (takeBackNudges(layoutGraph, added(next), moved, before, nudge, tried, steps)) {
       next = redraw();
-      if (added(next).length > 0) {
-        // Still against another line, where a label moved: the whole round is taken back.
-        nudge.clear();
-        for (const [id, by] of before) nudge.set(id, by);
-        continue;
+      const wrong = added(next);
+      if (wrong.length > 0) {
+        // Still against another line, where a label moved: the slides near it are taken back,
+        // and where that is not enough the whole round.
+        const near = slidesNear(next, wrong, moved);
+        restore(near);
+        if (near.length === moved.length) continue;
+        next = redraw();
+        if (added(next).length > 0) {
+          restore(moved);
+          continue;
+        }
       }
     }
     current = next;
-    if (current.labelled.unplaced.length < best.labelled.unplaced.length) best = current;
   }
-  return best;
+  return current;
 }

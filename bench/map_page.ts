@@ -14,6 +14,8 @@ const WATCHED = {
   painted: '[data-page="VTMapDetailPage"] canvas[aria-busy="false"]',
 };
 
+const SEOUL = '.city-picker [role="option"]';
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spread = (values: number[]) => {
@@ -71,8 +73,12 @@ interface Run {
   again: { open: Memory; after: Memory };
 }
 
+// Asked for by a function that answers a boolean: an element handle (waitForSelector) would
+// keep the page's canvas, and the whole page with it, after it has closed.
 const pictureDrawn = (page: Page) =>
-  page.waitForSelector('[data-page="VTMapDetailPage"] canvas[aria-busy="false"]');
+  page.waitForFunction((selector) => document.querySelector(selector) !== null, WATCHED.painted, {
+    polling: 100,
+  });
 
 /** The highest of a few samples while the page is looked at, nothing collected. */
 async function whileOpen(page: Page): Promise<Memory> {
@@ -85,8 +91,28 @@ async function whileOpen(page: Page): Promise<Memory> {
   return highest;
 }
 
+/**
+ * A tap at the middle of the element, as a finger's. Playwright keeps the element its own click
+ * acted on (its injected script's marked elements), and with it, once that element's page has
+ * closed, the page's whole tree: the map page's canvas and the shared memory of the picture it
+ * showed, 3.3 MB, were still held 5 s after leaving.
+ */
+async function tap(page: Page, selector: string, text = ''): Promise<void> {
+  const { x, y } = await page.evaluate(
+    ({ selector, text }) => {
+      const element = Array.from(document.querySelectorAll(selector)).find((e) =>
+        e.textContent!.includes(text),
+      )!;
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    },
+    { selector, text },
+  );
+  await page.mouse.click(x, y);
+}
+
 async function leave(page: Page): Promise<Memory> {
-  await page.locator('[data-page="VTMapDetailPage"] .header-bar-back').click();
+  await tap(page, '[data-page="VTMapDetailPage"] .header-bar-back');
   await wait(5000);
   return rendererMemory(page, true);
 }
@@ -101,7 +127,7 @@ async function run(): Promise<Run> {
   const main = await rendererMemory(page, true);
 
   await page.locator('.map-button').click();
-  const seoul = page.locator('.city-picker').getByRole('option', { name: '首尔' });
+  const seoul = page.locator(SEOUL, { hasText: '首尔' });
   await seoul.waitFor();
   await page.evaluate(() =>
     document.addEventListener(
@@ -112,7 +138,7 @@ async function run(): Promise<Run> {
       { capture: true, once: true },
     ),
   );
-  await seoul.click();
+  await tap(page, SEOUL, '首尔');
   await shown(page, 'painted');
   const marks = await marksOf(page);
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
@@ -120,7 +146,8 @@ async function run(): Promise<Run> {
   const after = await leave(page);
   // Again: the code it needed has loaded, so what stays now is what the page holds.
   await page.locator('.map-button').click();
-  await seoul.click();
+  await seoul.waitFor();
+  await tap(page, SEOUL, '首尔');
   await pictureDrawn(page);
   const again = { open: await whileOpen(page), after: await leave(page) };
   await context.close();
@@ -140,7 +167,7 @@ const painted = runs.map((r) => r.painted);
 const growth = (pairs: [Memory, Memory][]) => {
   const rss = pairs.map(([from, to]) => to.rss - from.rss);
   const own = pairs.map(([from, to]) => to.rss - to.file - (from.rss - from.file));
-  return { rss, text: `${spread(rss)} MB (without mapped files ${spread(own)} MB)` };
+  return { rss, own, text: `${spread(rss)} MB (without mapped files ${spread(own)} MB)` };
 };
 const opened = growth(runs.map((r) => [r.main, r.open]));
 const left = growth(runs.map((r) => [r.main, r.after]));
@@ -155,7 +182,7 @@ console.log(
 console.log(`  renderer on the main screen: ${spread(runs.map((r) => r.main.rss))} MB`);
 console.log(`  with the map page open: +${opened.text}; target ≤ 60 MB: ${within(opened.rss, 60)}`);
 console.log(
-  `  5 s after leaving it: ${left.text} from the main screen; target within 10 MB: ${within(left.rss, 10)}`,
+  `  5 s after leaving it: ${left.text} from the main screen; target within 10 MB: ${within(left.rss, 10)} (without mapped files: ${within(left.own, 10)})`,
 );
 console.log(
   `  opened again, its code in place: +${againOpen.text} while open, ${againLeft.text} 5 s after leaving; within 10 MB: ${within(againLeft.rss, 10)}`,

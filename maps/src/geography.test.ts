@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { segmentsIntersect, type Point } from './geometry';
-import { holdEastWest, magnify, narrow, relax, spreadByRank } from './geography';
+import { holdEastWest, magnify, narrow, relax, spreadByRank, spreadByRankFrom } from './geography';
 import { buildGraph } from './network_graph';
 
 const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
@@ -123,5 +123,32 @@ describe('pushing stations apart', () => {
     const d = (a: string, b: string) =>
       Math.hypot(out.get(a)!.x - out.get(b)!.x, out.get(a)!.y - out.get(b)!.y);
     expect(d('r', 'u')).toBeGreaterThan(1.5);
+  });
+});
+
+// Ten stations a unit apart eastwards from the origin; one more is added, and each ranked
+// position is compared with where it was.
+describe('ranks counted out from the middle', () => {
+  const row = new Map(
+    Array.from({ length: 10 }, (_, i): [string, Point] => [`s${i}`, { x: i, y: 0 }]),
+  );
+  const step = { x: 1, y: 1 };
+  const shifts = (spread: (points: Map<string, Point>) => Map<string, Point>, addedAt: number) => {
+    const before = spread(row);
+    const after = spread(new Map(row).set('added', { x: addedAt, y: 0 }));
+    return [...row.keys()].map((id) => after.get(id)!.x - before.get(id)!.x);
+  };
+
+  it.each([
+    ['beyond the last', 30, Array.from({ length: 10 }, () => 0)],
+    ['between the fifth and sixth', 4.5, [0, 0, 0, 0, 0, 1, 1, 1, 1, 1]],
+  ])('a station added %s shifts only those beyond it, by one step', (_, addedAt, expected) => {
+    const moved = shifts((points) => spreadByRankFrom(points, 1, 0.1, step), addedAt);
+    moved.forEach((d, i) => expect(d).toBeCloseTo(expected[i]!, 3));
+  });
+
+  it('where ranks are stretched between the outermost stations, one added moves them all', () => {
+    const moved = shifts((points) => spreadByRank(points, 1, 0.1), 30);
+    expect(Math.min(...moved.slice(1).map(Math.abs))).toBeGreaterThan(0.1);
   });
 });

@@ -49,6 +49,39 @@ export function spreadByRank(
   );
 }
 
+/**
+ * As `spreadByRank`, but counted out from the origin with a fixed `step` per station on each
+ * axis (the city's own, written down once) instead of stretched between the outermost stations:
+ * a station added or moved then shifts only what lies beyond it from the origin, and nothing far
+ * from it on the origin's side, where `spreadByRank` moves and rescales every point.
+ */
+export function spreadByRankFrom(
+  points: Map<string, Point>,
+  blend: number,
+  bandwidth: number,
+  step: Point,
+): Map<string, Point> {
+  const ids = [...points.keys()].sort();
+  const rankOf = (axis: 'x' | 'y') => {
+    const values = ids.map((id) => points.get(id)![axis]);
+    const below = (v: number) =>
+      values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+    const atOrigin = below(0);
+    return (v: number) => step[axis] * (below(v) - atOrigin);
+  };
+  const rx = rankOf('x');
+  const ry = rankOf('y');
+  return new Map(
+    ids.map((id) => {
+      const p = points.get(id)!;
+      return [
+        id,
+        { x: (1 - blend) * p.x + blend * rx(p.x), y: (1 - blend) * p.y + blend * ry(p.y) },
+      ];
+    }),
+  );
+}
+
 /** Scale so that the median track is one unit long. */
 export function normaliseTracks(
   points: Map<string, Point>,

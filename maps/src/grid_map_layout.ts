@@ -1,6 +1,6 @@
 import type { CityNetwork, Line } from './city_data';
 import { inventedCrossings, overlappingTracks } from './crossings';
-import { magnify, narrow, project, spreadByRank, type Lens } from './geography';
+import { magnify, narrow, project, spreadByRank, spreadByRankFrom, type Lens } from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
@@ -44,6 +44,14 @@ export interface SpreadTuning {
    */
   trackKm: number;
   rankedTrack: number;
+  /**
+   * Where set, ranks are counted out from the station nearest the network's middle, each station
+   * adding this much per axis (in median tracks; the city's own, written down once: today's span
+   * of its stations over their count), instead of stretched between the outermost stations: a
+   * station added or moved then shifts nothing far from it on the middle's side, where the plain
+   * ranks move and rescale every point a little (Seoul: up to 0.3 em, a cell's jump for some).
+   */
+  rankStep?: Point;
   /** A dense centre drawn larger than its ranks alone make it (see `magnify`). */
   lens?: Lens;
 }
@@ -77,15 +85,34 @@ export function smallCityTuning(
   };
 }
 
+/** The station nearest the network's middle (the mean of all stations). */
+function middleStation(geography: Map<string, Point>): Point {
+  return [...geography.values()].reduce((best, p) =>
+    Math.hypot(p.x, p.y) < Math.hypot(best.x, best.y) ? p : best,
+  );
+}
+
+/** Station positions spread by rank, in median tracks once ranked (see `SpreadTuning`). */
+function ranked(geography: Map<string, Point>, tuning: SpreadTuning): Map<string, Point> {
+  const { rankStep } = tuning;
+  const o = rankStep ? middleStation(geography) : { x: 0, y: 0 };
+  const km = new Map(
+    [...geography].map(([id, p]) => [
+      id,
+      { x: (p.x - o.x) / tuning.trackKm, y: (p.y - o.y) / tuning.trackKm },
+    ]),
+  );
+  const spread = rankStep
+    ? spreadByRankFrom(km, tuning.rankBlend, tuning.rankBandwidth, rankStep)
+    : spreadByRank(km, tuning.rankBlend, tuning.rankBandwidth);
+  const unit = tuning.rankedTrack;
+  return new Map([...spread].map(([id, p]) => [id, { x: p.x / unit, y: p.y / unit }]));
+}
+
 /** Station positions in ems: geography spread by rank where it is dense, narrowed, scaled. */
 function spreadGeography(geography: Map<string, Point>, tuning: SpreadTuning) {
-  const per = (points: Map<string, Point>, unit: number) =>
-    new Map([...points].map(([id, p]) => [id, { x: p.x / unit, y: p.y / unit }]));
-  const ranked = per(
-    spreadByRank(per(geography, tuning.trackKm), tuning.rankBlend, tuning.rankBandwidth),
-    tuning.rankedTrack,
-  );
-  const narrowed = tuning.upright ? narrow(ranked, tuning.upright) : ranked;
+  const byRank = ranked(geography, tuning);
+  const narrowed = tuning.upright ? narrow(byRank, tuning.upright) : byRank;
   const scaled = new Map(
     [...narrowed].map(([id, p]) => [id, { x: p.x * tuning.scale, y: p.y * tuning.scale }]),
   );

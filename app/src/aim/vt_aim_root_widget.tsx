@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { showText } from '../control/vt_toast';
+import { afterNextPaint } from '../platform/after_paint';
 import { pageStack, useBackHandler, useEntryId } from '../platform/navigator';
 import { system } from '../platform/system';
 import VTAimDialog from './vt_aim_dialog';
@@ -28,19 +29,22 @@ export function VTAimRootWidget({ children }: { children: ReactNode }) {
   }, []);
   useBackHandler(onBack);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void VTAimManager.instance.initializeItems(() => {
-        const stillShown = pageStack.entries.some((entry) => entry.id === entryId);
-        // A campaign may switch the shortcut on without any dialog content: nothing to show.
-        const hasContent = VTAimManager.instance.aimModel?.resourceVo?.vipVo !== undefined;
-        if (stillShown && hasContent) {
-          void pageStack.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
-        }
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [entryId]);
+  // After the first frame's paint: a frame callback would run the plugin's first call, and load
+  // its web code, before that frame is drawn.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void VTAimManager.instance.initializeItems(() => {
+          const stillShown = pageStack.entries.some((entry) => entry.id === entryId);
+          // A campaign may switch the shortcut on without any dialog content: nothing to show.
+          const hasContent = VTAimManager.instance.aimModel?.resourceVo?.vipVo !== undefined;
+          if (stillShown && hasContent) {
+            void pageStack.showDialog(<VTAimDialog />, { dismissible: false, position: 'center' });
+          }
+        });
+      }),
+    [entryId],
+  );
 
   return <>{children}</>;
 }

@@ -45,13 +45,15 @@ export interface SpreadTuning {
   trackKm: number;
   rankedTrack: number;
   /**
-   * Where set, ranks are counted out from the station nearest the network's middle, each station
-   * adding this much per axis (in median tracks; the city's own, written down once: today's span
-   * of its stations over their count), instead of stretched between the outermost stations: a
-   * station added or moved then shifts nothing far from it on the middle's side, where the plain
-   * ranks move and rescale every point a little (Seoul: up to 0.3 em, a cell's jump for some).
+   * Where set, ranks are counted out from this station, each station adding `step` per axis (in
+   * median tracks; the city's own, written down once: today's span of its stations over their
+   * count), instead of stretched between the outermost stations: a station added or moved then
+   * shifts nothing between it and `from`, where the plain ranks move and rescale every point a
+   * little (Seoul: up to 0.3 em, a cell's jump for some). `from` is named rather than found (the
+   * station nearest the middle changes as stations are added), and the drawing is measured from
+   * it.
    */
-  rankStep?: Point;
+  ranksFrom?: { station: string; step: Point };
   /** A dense centre drawn larger than its ranks alone make it (see `magnify`). */
   lens?: Lens;
 }
@@ -85,25 +87,18 @@ export function smallCityTuning(
   };
 }
 
-/** The station nearest the network's middle (the mean of all stations). */
-function middleStation(geography: Map<string, Point>): Point {
-  return [...geography.values()].reduce((best, p) =>
-    Math.hypot(p.x, p.y) < Math.hypot(best.x, best.y) ? p : best,
-  );
-}
-
 /** Station positions spread by rank, in median tracks once ranked (see `SpreadTuning`). */
 function ranked(geography: Map<string, Point>, tuning: SpreadTuning): Map<string, Point> {
-  const { rankStep } = tuning;
-  const o = rankStep ? middleStation(geography) : { x: 0, y: 0 };
+  const { ranksFrom } = tuning;
+  const o = ranksFrom ? geography.get(ranksFrom.station)! : { x: 0, y: 0 };
   const km = new Map(
     [...geography].map(([id, p]) => [
       id,
       { x: (p.x - o.x) / tuning.trackKm, y: (p.y - o.y) / tuning.trackKm },
     ]),
   );
-  const spread = rankStep
-    ? spreadByRankFrom(km, tuning.rankBlend, tuning.rankBandwidth, rankStep)
+  const spread = ranksFrom
+    ? spreadByRankFrom(km, tuning.rankBlend, tuning.rankBandwidth, ranksFrom.step)
     : spreadByRank(km, tuning.rankBlend, tuning.rankBandwidth);
   const unit = tuning.rankedTrack;
   return new Map([...spread].map(([id, p]) => [id, { x: p.x / unit, y: p.y / unit }]));

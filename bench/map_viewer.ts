@@ -1,7 +1,7 @@
 // The interactive subway map of Seoul in Chromium at 375 × 812 (device scale 2, touch) with the
 // main thread slowed 4× (CDP Emulation.setCPUThrottlingRate):
-// - opening: from the tap on the map page's picture to the map's first frame drawn, and to the
-//   frame that shows it;
+// - opening: from the tap on the map page's picture to the map's first frame drawn, to the
+//   frame that shows it, and to that frame's work done (its style, layout, paint and commit);
 // - frames while fingers move: a pinch and pans starting from the fitted width, then pans and
 //   pinches at 8×. Frames are the intervals between requestAnimationFrame timestamps.
 // Run: npx tsx bench/map_viewer.ts
@@ -246,30 +246,49 @@ async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<s
   );
 }
 
-/** Taps the picture; answers ms from the tap to the first frame drawn and to the frame shown. */
-async function open(page: Page, cdp: CDPSession): Promise<[number, number]> {
+interface Opening {
+  drawn: number;
+  shown: number;
+  /** The frame that shows it laid out, painted and handed to the compositor. */
+  done: number;
+}
+
+const describeOpening = ({ drawn, shown, done }: Opening) =>
+  `${drawn.toFixed(0)} ms to the first frame drawn, ${shown.toFixed(0)} ms to the frame shown, ` +
+  `${done.toFixed(0)} ms to its work done (${(done / TARGET_OPEN_MS).toFixed(2)} of 300)`;
+
+/** Taps the picture; answers ms from the tap to the first frame drawn, shown and done. */
+async function open(page: Page, cdp: CDPSession): Promise<Opening> {
+  // Looked for at every frame from before the tap: the first frame callback to find the mark
+  // is the frame that shows it.
   await page.evaluate(`
-    window.__tapped = undefined;
     performance.clearMarks('${FIRST_FRAME_MARK}');
+    window.__tapped = undefined;
     document.addEventListener('click', () => (window.__tapped ??= performance.now()), { capture: true });
+    // Not waited for here: it is answered once the map has opened.
+    void (window.__opening = new Promise((resolve) => {
+      const look = () => {
+        const mark = performance.getEntriesByName('${FIRST_FRAME_MARK}')[0];
+        if (!mark) return requestAnimationFrame(look);
+        const tapped = window.__tapped;
+        // Its callback's start, not its timestamp: that is the display frame's, taken while the
+        // tap's task may still have been running.
+        const shown = performance.now() - tapped;
+        // A task posted in a frame's callback runs once that frame's own work is over.
+        setTimeout(() => resolve({
+          drawn: mark.startTime - tapped,
+          shown,
+          done: performance.now() - tapped,
+        }));
+      };
+      requestAnimationFrame(look);
+    }));
   `);
   const picture = (await page.getByRole('img', { name: '线路图' }).boundingBox())!;
   const at = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
   await touch(cdp, 'touchStart', [at]);
   await touch(cdp, 'touchEnd', []);
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    FIRST_FRAME_MARK,
-  );
-  return page.evaluate(
-    (mark) =>
-      new Promise<[number, number]>((resolve) => {
-        const drawn = performance.getEntriesByName(mark)[0]!.startTime;
-        const tapped = (window as unknown as { __tapped: number }).__tapped;
-        requestAnimationFrame((shown) => resolve([drawn - tapped, shown - tapped]));
-      }),
-    FIRST_FRAME_MARK,
-  );
+  return page.evaluate('window.__opening') as Promise<Opening>;
 }
 
 /** What a traveller types into the search field, one character at a time. */
@@ -327,7 +346,7 @@ async function seoulCentre(page: Page): Promise<Finger> {
 const outDir = await buildPage();
 const site = await serve(outDir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const opened: number[] = [];
+const opened: Opening[] = [];
 try {
   for (let round = 1; round <= ROUNDS; round++) {
     const context = await browser.newContext({
@@ -345,12 +364,9 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(500);
-    const [drawn, shown] = await traced(cdp, `round${round}-opening`, () => open(page, cdp));
-    opened.push(shown);
-    console.log(
-      `round ${round}: opening ${drawn.toFixed(0)} ms to the first frame drawn, ` +
-        `${shown.toFixed(0)} ms to the frame shown (${(shown / TARGET_OPEN_MS).toFixed(2)} of 300)`,
-    );
+    const opening = await traced(cdp, `round${round}-opening`, () => open(page, cdp));
+    opened.push(opening);
+    console.log(`round ${round}: opening ${describeOpening(opening)}`);
     await page.waitForTimeout(500);
     await shot(page, `round${round}-opened`);
     console.log(
@@ -379,15 +395,13 @@ try {
     );
     // Closed and opened again at once: the first frame is drawn as the map opens.
     await page.getByRole('button', { name: '关闭' }).click();
-    const [redrawn, reshown] = await open(page, cdp);
-    console.log(
-      `  opened again at once: ${redrawn.toFixed(0)} ms to the first frame drawn, ` +
-        `${reshown.toFixed(0)} ms to the frame shown (${(reshown / TARGET_OPEN_MS).toFixed(2)} of 300)`,
-    );
+    console.log(`  opened again at once: ${describeOpening(await open(page, cdp))}`);
     await context.close();
   }
   console.log(
-    `opening, median of ${ROUNDS}: ${median(opened).toFixed(0)} ms (target ${TARGET_OPEN_MS} ms)`,
+    `opening, median of ${ROUNDS}: ${median(opened.map((o) => o.shown)).toFixed(0)} ms to the ` +
+      `frame shown, ${median(opened.map((o) => o.done)).toFixed(0)} ms to its work done ` +
+      `(target ${TARGET_OPEN_MS} ms)`,
   );
 } finally {
   await browser.close();

@@ -179,6 +179,7 @@ function drawAndLabel(
     onGrid,
     (id) => narrowestLabel(network, id, tuning.splitFrom),
     nudge,
+    tuning.busyEnd,
   );
   const pairCell = (id: string) =>
     (onGrid.nodeAt.get(id)?.length ?? 1) > 1 ? onGrid.grid.cell : 0;

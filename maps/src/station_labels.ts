@@ -4,6 +4,7 @@ import { markDistance, type LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
+import type { BusyEndRoom } from './station_placement';
 
 export interface LabelTuning {
   /** Space between a mark and its label, in ems. */
@@ -23,6 +24,8 @@ export interface LabelTuning {
   splitFrom: number;
   /** Moves tried in turn along its run for a station whose label found no place, in ems. */
   nudges: readonly number[];
+  /** Stations kept further from busy nodes along their runs (see `BusyEndRoom`). */
+  busyEnd: BusyEndRoom;
 }
 
 /** The label stage's tuning, for every city. */
@@ -38,6 +41,8 @@ export const labelTuning: LabelTuning = {
   // Four: 钟路/三街, 东国/大学 take half the width where a dense centre has no room for one row.
   splitFrom: 4,
   nudges: [0.5, -0.5, 1, -1, 1.5, -1.5, 2, -2, 2.5, -2.5],
+  // Off: the smaller networks' busiest nodes have room enough.
+  busyEnd: { from: 4, perEnd: 0 },
 };
 
 export interface Place {

@@ -18,6 +18,16 @@ const clearOfBend = 0.6;
 /** Room counted for a run's end node, in ems: its mark, its own label goes where it likes. */
 const endRoom = 2.5;
 
+/**
+ * More room at a busy node, per run end beyond `from`: its lines fan out round it, and the
+ * stations next to it would take the wedges its label needs.
+ */
+export interface BusyEndRoom {
+  from: number;
+  /** In ems per run end. */
+  perEnd: number;
+}
+
 /** The polyline through grid nodes with its straight-on nodes left out. */
 function corners(points: Point[]): Point[] {
   return points.filter((p, i) => {
@@ -57,10 +67,14 @@ function between(points: Point[], arcs: number[], s: number, t: number): Point[]
  * wide name keeps its neighbours further off), each moved off a bend it would sit on as far as
  * the stations on either side allow.
  */
-export function stopsAlong(arcs: number[], widths: number[], endWidth: number): number[] {
+export function stopsAlong(
+  arcs: number[],
+  widths: number[],
+  endWidths: readonly [number, number],
+): number[] {
   const length = arcs.at(-1)!;
   const bends = arcs.slice(1, -1);
-  const all = [endWidth, ...widths, endWidth];
+  const all = [endWidths[0], ...widths, endWidths[1]];
   const gaps = all.slice(1).map((w, i) => (w + all[i]!) / 2);
   const unit = length / gaps.reduce((sum, g) => sum + g, 0);
   const stops: number[] = [];
@@ -106,14 +120,16 @@ function nudged(stops: number[], i: number, by: number, bends: number[]): number
 }
 
 /**
- * Puts the stations of degree 2 back evenly along the paths the grid layout found; `nudge` moves
- * some of them along their run, in ems, where their labels found no place.
+ * Puts the stations of degree 2 back evenly along the paths the grid layout found, further from
+ * busy nodes by `busy`; `nudge` moves some of them along their run, in ems, where their labels
+ * found no place.
  */
 export function placeStations(
   graph: LayoutGraph,
   layout: GridLayout,
   labelWidth: (station: string) => number,
   nudge: ReadonlyMap<string, number> = new Map(),
+  busy: BusyEndRoom = { from: 0, perEnd: 0 },
 ): PlacedNetwork {
   const { grid } = layout;
   const positions = new Map<string, Point>();
@@ -129,7 +145,9 @@ export function placeStations(
     const points = corners(layout.paths[edge.index]!.map((n) => grid.at(n)));
     const arcs = arcLengths(points);
     const widths = edge.via.map(labelWidth);
-    let stops = [0, ...stopsAlong(arcs, widths, endRoom), arcs.at(-1)!];
+    const room = (id: string) =>
+      endRoom + busy.perEnd * Math.max(0, graph.ends.get(id)!.length - busy.from);
+    let stops = [0, ...stopsAlong(arcs, widths, [room(edge.from), room(edge.to)]), arcs.at(-1)!];
     edge.via.forEach((id, i) => {
       const by = nudge.get(id);
       if (by) stops = nudged(stops, i + 1, by, arcs.slice(1, -1));

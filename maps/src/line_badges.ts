@@ -1,7 +1,7 @@
 import type { Line } from './city_data';
 import { colourDifference, nearColour } from './colour_difference';
 import { textWidth } from './font';
-import { pointSegmentDistance, type Point } from './geometry';
+import { pointSegmentDistance, type Box, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { type } from './label_text';
 import type { DrawnTrack, LineTag, StationMark } from './map_types';
@@ -17,12 +17,18 @@ function badgeSize(text: string): { w: number; h: number } {
   return { w: textWidth(text, 'bold') * type.tag + 0.5, h: type.tag + 0.4 };
 }
 
-function stackSize(lines: Line[]): { w: number; h: number } {
+/** A stack of badges one above the other, or where no place has room for it, side by side. */
+type Stacking = 'column' | 'row';
+
+function stackSize(lines: Line[], stacking: Stacking): { w: number; h: number } {
   const sizes = lines.map((l) => badgeSize(l.zh));
-  return {
-    w: Math.max(...sizes.map((z) => z.w)),
-    h: sizes.reduce((sum, z) => sum + z.h, 0) + stackGap * (lines.length - 1),
+  const along = stacking === 'column' ? 'h' : 'w';
+  const across = stacking === 'column' ? 'w' : 'h';
+  const size = {
+    [across]: Math.max(...sizes.map((z) => z[across])),
+    [along]: sizes.reduce((sum, z) => sum + z[along], 0) + stackGap * (lines.length - 1),
   };
+  return { w: size.w!, h: size.h! };
 }
 
 export interface BadgeRequest {
@@ -74,9 +80,31 @@ export function nearColourBadges(
     }));
 }
 
+/** The badges of a stack in its box: a column aligned as the box is, or a row. */
+function entriesIn(box: Box, align: LineTag['align'], lines: Line[], stacking: Stacking) {
+  let x = box.x;
+  let y = box.y;
+  return lines.map((line) => {
+    const { w, h } = badgeSize(line.zh);
+    const at =
+      stacking === 'row'
+        ? x
+        : align === 'start'
+          ? box.x
+          : align === 'end'
+            ? box.x + box.w - w
+            : box.x + (box.w - w) / 2;
+    const entry = { line: line.id, text: line.zh, color: line.color, box: { x: at, y, w, h } };
+    if (stacking === 'row') x += w + stackGap;
+    else y += h + stackGap;
+    return entry;
+  });
+}
+
 /**
  * Puts each stack of line badges in the cheapest free place around its station, further out
- * than a station label would go where it must.
+ * than a station label would go where it must; a stack with no room as a column goes in a row,
+ * and one at line ends with no room either way is split, each line's badge placed by itself.
  */
 export function placeBadges(
   requests: BadgeRequest[],
@@ -87,34 +115,30 @@ export function placeBadges(
 ): { tags: LineTag[]; unplaced: string[] } {
   const tags: LineTag[] = [];
   const unplaced: string[] = [];
-  for (const request of requests) {
-    const size = stackSize(request.lines);
-    const places = placesAround(
-      marks.get(request.station)!,
-      rays.get(request.station) ?? [],
-      [size],
-      { ...tuning, rings: badgeRings },
-    );
-    const place = places.find((c) => space.isClear(c.box));
-    if (!place) {
-      unplaced.push(request.id);
-      continue;
+  const place = (request: BadgeRequest): boolean => {
+    for (const stacking of ['column', 'row'] as const) {
+      if (stacking === 'row' && request.lines.length < 2) break;
+      const size = stackSize(request.lines, stacking);
+      const places = placesAround(
+        marks.get(request.station)!,
+        rays.get(request.station) ?? [],
+        [size],
+        { ...tuning, rings: badgeRings },
+      );
+      const found = places.find((c) => space.isClear(c.box));
+      if (!found) continue;
+      space.take(found.box, request.id);
+      const entries = entriesIn(found.box, found.align, request.lines, stacking);
+      tags.push({ id: request.id, box: found.box, align: found.align, entries });
+      return true;
     }
-    space.take(place.box, request.id);
-    let y = place.box.y;
-    const entries = request.lines.map((line) => {
-      const { w, h } = badgeSize(line.zh);
-      const x =
-        place.align === 'start'
-          ? place.box.x
-          : place.align === 'end'
-            ? place.box.x + place.box.w - w
-            : place.box.x + (place.box.w - w) / 2;
-      const entry = { line: line.id, text: line.zh, color: line.color, box: { x, y, w, h } };
-      y += h + stackGap;
-      return entry;
-    });
-    tags.push({ id: request.id, box: place.box, align: place.align, entries });
+    return false;
+  };
+  for (const request of requests) {
+    if (place(request)) continue;
+    const alone = request.id.startsWith('lines@') && request.lines.length > 1;
+    const singles = alone ? request.lines.map((line) => ({ ...request, lines: [line] })) : [];
+    if (singles.length === 0 || !singles.map(place).every(Boolean)) unplaced.push(request.id);
   }
   return { tags, unplaced };
 }

@@ -20,9 +20,12 @@ import { gridTuning, layOutOnGrid, type GridLayout, type GridTuning } from './ro
 import {
   labelTuning,
   placeStationLabels,
+  placesNear,
   type LabelTuning,
   type PlaceMemo,
 } from './station_labels';
+import { offLineTouches } from './off_lines';
+import { repairRoutes, runsInTheWay, type RepairTuning } from './route_repair';
 import { placeStations } from './station_placement';
 import { stretch, stretchTuning, type StretchTuning } from './stretch';
 import { drawNetwork, tickLength } from './track_drawing';
@@ -63,6 +66,8 @@ export interface GridMapTuning {
   stretch: StretchTuning;
   grid: GridTuning;
   labels: LabelTuning;
+  /** Where set, runs are re-routed after the labels where some found no place. */
+  repair?: RepairTuning;
 }
 
 /**
@@ -188,7 +193,27 @@ function drawAndLabel(
   const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
   const stations = [...network.stations.values()];
   const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning, memo);
-  return { placed, drawn, markOf, space, labelled };
+  return { placed, drawn, markOf, space, labelled, nudge: new Map(nudge) };
+}
+
+type Drawing = ReturnType<typeof drawAndLabel>;
+
+/** The routing re-routed run by run where labels were left over (see `repairRoutes`). */
+function repaired(
+  network: CityNetwork,
+  layoutGraph: LayoutGraph,
+  onGrid: GridLayout,
+  labels: LabelTuning,
+  tuning: RepairTuning,
+  draw: (layout: GridLayout) => Drawing,
+): GridLayout {
+  const runsFor = (id: string, d: Drawing) => {
+    const st = network.stations.get(id)!;
+    const { near } = placesNear(st, d.markOf.get(id)!, d.drawn.rays.get(id) ?? [], labels);
+    return runsInTheWay(layoutGraph, id, near, d.space, tuning);
+  };
+  const faults = (d: Drawing) => offLineTouches(network, d.drawn).length;
+  return repairRoutes(layoutGraph, onGrid, tuning, draw, runsFor, faults).layout;
 }
 
 /** Lays out one city: on an octilinear grid, then its stations, labels and line badges. */
@@ -203,14 +228,22 @@ export function layOutCityOnGrid(
     buildLayoutGraph(graph, geography, spreadGeography(geography, tuning.spread)),
     tuning.stretch,
   );
-  const onGrid = layOutOnGrid(layoutGraph, tuning.grid);
+  const routed = layOutOnGrid(layoutGraph, tuning.grid);
   const memo: PlaceMemo = new Map();
-  const { placed, drawn, markOf, space, labelled } = labelWithNudges(
-    network,
-    layoutGraph,
-    tuning.labels,
-    (nudge) => drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels, memo),
-  );
+  const labelAll = (onGrid: GridLayout) =>
+    labelWithNudges(network, layoutGraph, tuning.labels, (nudge) =>
+      drawAndLabel(network, graph, layoutGraph, onGrid, nudge, tuning.labels, memo),
+    );
+  const first = labelAll(routed);
+  const { repair } = tuning;
+  // The repair keeps the first rounds' slides; the rounds then run again on what it routed.
+  const { placed, drawn, markOf, space, labelled } = repair
+    ? labelAll(
+        repaired(network, layoutGraph, routed, tuning.labels, repair, (layout) =>
+          drawAndLabel(network, graph, layoutGraph, layout, first.nudge, tuning.labels, memo),
+        ),
+      )
+    : first;
   const badges = placeBadges(
     [
       ...lineEndBadges(network, graph),

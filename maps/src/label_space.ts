@@ -97,6 +97,14 @@ export class LabelSpace {
     return parts.join(',');
   }
 
+  /** The owners of the lines a box would cover. */
+  strokesOn(box: Box): string[] {
+    return this.fixed
+      .near(box)
+      .filter((o) => o.kind === 'stroke' && collides(box, o))
+      .map((o) => o.owner);
+  }
+
   coversFixed(box: Box): boolean {
     return this.fixed.near(box).some((o) => collides(box, o));
   }

@@ -156,4 +156,19 @@ export class OctilinearGrid {
     const r = Math.min(this.rows - 1, Math.max(0, Math.round((p.y - this.origin.y) / this.cell)));
     return r * this.cols + c;
   }
+
+  /** The grid nodes within a distance of a point. */
+  within(p: Point, reach: number): number[] {
+    const c0 = Math.max(0, Math.floor((p.x - reach - this.origin.x) / this.cell));
+    const c1 = Math.min(this.cols - 1, Math.ceil((p.x + reach - this.origin.x) / this.cell));
+    const r0 = Math.max(0, Math.floor((p.y - reach - this.origin.y) / this.cell));
+    const r1 = Math.min(this.rows - 1, Math.ceil((p.y + reach - this.origin.y) / this.cell));
+    const found: number[] = [];
+    for (let r = r0; r <= r1; r++)
+      for (let c = c0; c <= c1; c++) {
+        const q = this.at(r * this.cols + c);
+        if (Math.hypot(q.x - p.x, q.y - p.y) <= reach) found.push(r * this.cols + c);
+      }
+    return found;
+  }
 }

@@ -80,6 +80,8 @@ export interface GridLayout {
   nodeAt: Map<string, number[]>;
   /** Per edge (by index), the grid nodes of its path from `from` to `to`. */
   paths: number[][];
+  /** The routing that found them, for a repair afterwards (`route_repair.ts`). */
+  routing: Routing;
 }
 
 function typicalLength(graph: LayoutGraph): number {
@@ -174,7 +176,12 @@ function routeAll(
       ...ripped.map((i) => graph.edges[i]!).sort((p, q) => rank.get(p.index)! - rank.get(q.index)!),
     );
   }
-  return { grid: routing.grid, nodeAt: routing.nodeAt, paths: routing.paths.map((p) => p!) };
+  return {
+    grid: routing.grid,
+    nodeAt: routing.nodeAt,
+    paths: routing.paths.map((p) => p!),
+    routing,
+  };
 }
 
 /** The routed edges near an edge's ends, and with `touching` those that end where it does. */

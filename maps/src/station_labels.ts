@@ -141,7 +141,7 @@ export type PlaceMemo = Map<
 const decidingReach = 3.2;
 
 /** A station's places within reach of its mark, and the region whose drawing decides them. */
-function placesNear(
+export function placesNear(
   st: Station,
   mark: StationMark,
   rays: Point[],

@@ -5,7 +5,7 @@ import { pointSegmentDistance, type Box, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { type } from './label_text';
 import type { DrawnTrack, LineTag, StationMark } from './map_types';
-import { placesAround, type LabelTuning } from './station_labels';
+import { eastWest, keptWithin, placesAround, type LabelTuning } from './station_labels';
 
 /** Badges name lines, not stations: they may sit further out than a label, in ems per ring. */
 const badgeRings = [0, 0.5, 1.2, 2, 3, 4.5];
@@ -115,15 +115,18 @@ export function placeBadges(
 ): { tags: LineTag[]; unplaced: string[] } {
   const tags: LineTag[] = [];
   const unplaced: string[] = [];
+  const edges = eastWest(marks.values());
   const place = (request: BadgeRequest): boolean => {
     for (const stacking of ['column', 'row'] as const) {
       if (stacking === 'row' && request.lines.length < 2) break;
       const size = stackSize(request.lines, stacking);
-      const places = placesAround(
-        marks.get(request.station)!,
-        rays.get(request.station) ?? [],
-        [size],
-        { ...tuning, rings: badgeRings },
+      const places = keptWithin(
+        placesAround(marks.get(request.station)!, rays.get(request.station) ?? [], [size], {
+          ...tuning,
+          rings: badgeRings,
+        }),
+        edges,
+        tuning,
       );
       const found = places.find((c) => space.isClear(c.box));
       if (!found) continue;

@@ -4,7 +4,14 @@ import { hasFont, missingFontReason } from './font';
 import type { Segment } from './geometry';
 import { LabelSpace } from './label_space';
 import type { DrawnTrack, StationMark } from './map_types';
-import { labelTuning, placeStationLabels, type PlaceMemo } from './station_labels';
+import {
+  eastWest,
+  keptWithin,
+  labelTuning,
+  placesAround,
+  placeStationLabels,
+  type PlaceMemo,
+} from './station_labels';
 
 const describeFont = hasFont ? describe : describe.skip;
 if (!hasFont) console.warn(`station labels skipped: ${missingFontReason}`);
@@ -65,5 +72,23 @@ describeFont('station labels', () => {
     const aboveS = crowded.labels.find((l) => l.id === 's')!.box;
     expect(aboveS.y + aboveS.h).toBeLessThan(0);
     expect(memo.get('t')!.places).toBe(placesOfT);
+  });
+});
+
+describe('labels at the edge of the drawing', () => {
+  // t is the eastmost mark, on an upright line: east and west of it cost the same, east first.
+  const upright = [
+    { x: 0, y: 1 },
+    { x: 0, y: -1 },
+  ];
+  const size = { w: 4, h: 1.8 };
+  it.each([
+    ['may reach beyond the outermost marks where that costs nothing', 0, true],
+    ['keep within them where it costs', 3, false],
+  ])('%s', (_, beyondEdge, beyond) => {
+    const tuning = { ...labelTuning, beyondEdge };
+    const places = placesAround(marks.get('t')!, upright, [size], tuning);
+    const [cheapest] = keptWithin(places, eastWest(marks.values()), tuning);
+    expect(cheapest!.box.x + cheapest!.box.w > 40).toBe(beyond);
   });
 });

@@ -26,6 +26,11 @@ export interface LabelTuning {
   nudges: readonly number[];
   /** Stations kept further from busy nodes along their runs (see `BusyEndRoom`). */
   busyEnd: BusyEndRoom;
+  /**
+   * Cost per em a label or badge reaches east or west beyond the outermost marks: the picture's
+   * width is fixed, so a wider drawing sets every name smaller.
+   */
+  beyondEdge: number;
 }
 
 /** The label stage's tuning, for every city. */
@@ -43,6 +48,8 @@ export const labelTuning: LabelTuning = {
   nudges: [0.5, -0.5, 1, -1, 1.5, -1.5, 2, -2, 2.5, -2.5],
   // Off: the smaller networks' busiest nodes have room enough.
   busyEnd: { from: 4, perEnd: 0 },
+  // Off: the smaller cities' names are large enough.
+  beyondEdge: 0,
 };
 
 export interface Place {
@@ -192,10 +199,15 @@ export function placeStationLabels(
   tuning: LabelTuning,
   memo: PlaceMemo,
 ): { labels: StationLabel[]; unplaced: string[] } {
+  const edges = eastWest(marks.values());
   const placesOf = new Map(
     stations.map((st) => [
       st.id,
-      freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning, memo),
+      keptWithin(
+        freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning, memo),
+        edges,
+        tuning,
+      ),
     ]),
   );
   const ordered = [...stations].sort(
@@ -232,6 +244,28 @@ export function placeStationLabels(
     ];
   });
   return { labels, unplaced };
+}
+
+/** The westmost and eastmost marks' x, in ems. */
+export function eastWest(marks: Iterable<StationMark>): { west: number; east: number } {
+  const xs = [...marks].map((m) => m.at.x);
+  return { west: Math.min(...xs), east: Math.max(...xs) };
+}
+
+/**
+ * Places with the cost of reaching beyond the outermost marks added (`beyondEdge`), cheapest
+ * first; as they were where that costs nothing.
+ */
+export function keptWithin(
+  places: Place[],
+  { west, east }: { west: number; east: number },
+  tuning: LabelTuning,
+): Place[] {
+  if (tuning.beyondEdge === 0) return places;
+  const beyond = (b: Box) => Math.max(0, west - b.x) + Math.max(0, b.x + b.w - east);
+  return places
+    .map((c) => ({ ...c, cost: c.cost + tuning.beyondEdge * beyond(c.box) }))
+    .sort((a, b) => a.cost - b.cost);
 }
 
 /** Labels that may give way to one without a place: at most this many at once. */

@@ -168,9 +168,13 @@ async function firstLaunch(profile: Profile): Promise<{ fcp: number; consent: nu
   return { fcp, consent };
 }
 
+// A start whose page gave no first-contentful-paint entry (NaN) is left out of that figure:
+// NaN among the values would leave their sort in no order.
 const spread = (values: number[], digits = 0) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${median(values).toFixed(digits)} (${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)})`;
+  const known = values.filter(Number.isFinite);
+  const sorted = [...known].sort((a, b) => a - b);
+  const missing = values.length - known.length;
+  return `${median(known).toFixed(digits)} (${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)})${missing ? ` of ${known.length}` : ''}`;
 };
 const results: string[] = [];
 for (const profile of PROFILES) {

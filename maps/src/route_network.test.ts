@@ -40,13 +40,20 @@ describe('grid layout', () => {
   });
 });
 
-describe.each([
-  ['three lines and a crossing', fixture.network, fixture.at],
-  // Once, its crossings beside the block were drawn with their lines out of order.
-  ['a centre packed tighter than its labels allow', denseFixture.network, denseFixture.at],
-])('grid layout of %s', (_, network, at) => {
+describe.each(
+  (['densest', 'sparsest'] as const).flatMap((growFrom) => [
+    ['three lines and a crossing', growFrom, fixture.network, fixture.at] as const,
+    // Once, its crossings beside the block were drawn with their lines out of order.
+    [
+      'a centre packed tighter than its labels allow',
+      growFrom,
+      denseFixture.network,
+      denseFixture.at,
+    ] as const,
+  ]),
+)('grid layout of %s, grown from the %s run', (_, growFrom, network, at) => {
   const graph = stretch(buildLayoutGraph(buildGraph(network), at, at), stretchTuning);
-  const layout = layOutOnGrid(graph, gridTuning);
+  const layout = layOutOnGrid(graph, { ...gridTuning, growFrom });
 
   it('keeps every guarantee: no grid node or edge twice, no diagonals crossing, ends in order', () => {
     expect(gridFaults(graph, layout)).toEqual([]);

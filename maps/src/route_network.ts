@@ -33,6 +33,12 @@ export interface GridTuning {
   ripMargin: number;
   /** How often routing starts again, the edges that failed most first, when rip-ups run out. */
   restarts: number;
+  /**
+   * Which run routing starts from and then grows by, always taking the next run touching what is
+   * placed: the densest (the centre first, then outwards) or the sparsest (the centre last,
+   * inside what is placed; see the README's "Stability" for what it gave Seoul).
+   */
+  growFrom: 'densest' | 'sparsest';
   costs: RouteCosts;
 }
 
@@ -57,6 +63,7 @@ export const gridTuning: GridTuning = {
   ripUps: 60,
   ripMargin: 3,
   restarts: 12,
+  growFrom: 'densest',
   costs: {
     orthogonal: 1,
     // A diagonal is √2 cells long; a little more again, so that level runs are preferred.
@@ -96,10 +103,14 @@ function typicalLength(graph: LayoutGraph): number {
   return lengths[lengths.length >> 1] ?? 1;
 }
 
-/** Edges densest first: those with more lines and busier ends, then by their ends' names. */
-function byDensity(graph: LayoutGraph): LayoutEdge[] {
+/**
+ * Edges densest first (those with more lines and busier ends), or sparsest first, then by their
+ * ends' names.
+ */
+function byDensity(graph: LayoutGraph, from: GridTuning['growFrom']): LayoutEdge[] {
   const degree = (id: string) => graph.ends.get(id)!.length;
-  const weight = (e: LayoutEdge) => e.lines.length + (degree(e.from) + degree(e.to)) / 2;
+  const sign = from === 'densest' ? 1 : -1;
+  const weight = (e: LayoutEdge) => sign * (e.lines.length + (degree(e.from) + degree(e.to)) / 2);
   return [...graph.edges].sort(
     (p, q) =>
       weight(q) - weight(p) || (p.from + p.to < q.from + q.to ? -1 : 1) || p.index - q.index,
@@ -108,11 +119,15 @@ function byDensity(graph: LayoutGraph): LayoutEdge[] {
 
 /**
  * The order edges are routed in: those given first (edges that failed before), then the densest
- * edge, then always the densest one that touches what is already placed, so that the drawing
- * grows outwards.
+ * (or sparsest) edge, then always the densest (or sparsest) one that touches what is already
+ * placed, so that the drawing grows outwards (or inwards).
  */
-function routingOrder(graph: LayoutGraph, first: number[]): LayoutEdge[] {
-  const ranked = [...first.map((i) => graph.edges[i]!), ...byDensity(graph)];
+function routingOrder(
+  graph: LayoutGraph,
+  first: number[],
+  from: GridTuning['growFrom'],
+): LayoutEdge[] {
+  const ranked = [...first.map((i) => graph.edges[i]!), ...byDensity(graph, from)];
   const order: LayoutEdge[] = [];
   const done = new Set<number>();
   const placed = new Set<string>();
@@ -218,7 +233,13 @@ export function layOutOnGrid(graph: LayoutGraph, tuning: GridTuning): GridLayout
   const failed = new Map<number, number>();
   for (let start = 0; start <= tuning.restarts; start++) {
     const first = [...failed].sort(([p, m], [q, n]) => n - m || p - q).map(([index]) => index);
-    const layout = routeAll(graph, tuning, cell, routingOrder(graph, first), failed);
+    const layout = routeAll(
+      graph,
+      tuning,
+      cell,
+      routingOrder(graph, first, tuning.growFrom),
+      failed,
+    );
     if (layout) return layout;
   }
   throw new Error(`no grid layout after ${tuning.restarts} restarts`);

@@ -61,17 +61,25 @@ export function tagText(entry: LineTag['entries'][number]): DrawnText {
 export function labelTexts(label: StationLabel): { zh: DrawnText[]; ko: DrawnText } {
   const b = label.box;
   const x = label.align === 'start' ? b.x : label.align === 'end' ? b.x + b.w : b.x + b.w / 2;
-  const base = labelBaselines(label.rows.length);
-  const run = (text: string, y: number, size: number, fill: string): DrawnText => ({
-    text,
-    at: { x, y: b.y + y },
-    size,
-    anchor: label.align,
-    bold: false,
-    fill,
-  });
+  const base = labelBaselines(label.rows.length, label.inline);
+  const run = (
+    text: string,
+    at: Point,
+    size: number,
+    fill: string,
+    anchor: DrawnText['anchor'],
+  ): DrawnText => ({ text, at, size, anchor, bold: false, fill });
+  if (label.inline) {
+    // The box is as wide as the two names and the gap: Chinese from its left, Korean to its right.
+    return {
+      zh: [run(label.rows[0]!, { x: b.x, y: b.y + base.zh[0]! }, type.zh, ink.zh, 'start')],
+      ko: run(label.ko, { x: b.x + b.w, y: b.y + base.ko }, type.ko, ink.ko, 'end'),
+    };
+  }
   return {
-    zh: label.rows.map((row, i) => run(row, base.zh[i]!, type.zh, ink.zh)),
-    ko: run(label.ko, base.ko, type.ko, ink.ko),
+    zh: label.rows.map((row, i) =>
+      run(row, { x, y: b.y + base.zh[i]! }, type.zh, ink.zh, label.align),
+    ),
+    ko: run(label.ko, { x, y: b.y + base.ko }, type.ko, ink.ko, label.align),
   };
 }

@@ -198,6 +198,26 @@ function drawAndLabel(
 
 type Drawing = ReturnType<typeof drawAndLabel>;
 
+/**
+ * The last drawing labelled again where labels are left over, those trying one line too: only
+ * after the nudges, which would otherwise stop at a label on one line rather than find a stacked
+ * place further along.
+ */
+function withInlineLabels(
+  network: CityNetwork,
+  graph: NetworkGraph,
+  last: Drawing,
+  tuning: LabelTuning,
+  memo: PlaceMemo,
+): Drawing {
+  if (last.labelled.unplaced.length === 0) return last;
+  const { drawn, markOf } = last;
+  const space = new LabelSpace(drawn.obstacles, markOf, drawn.tracks, graph.linesAt);
+  const stations = [...network.stations.values()];
+  const labelled = placeStationLabels(stations, markOf, drawn.rays, space, tuning, memo, true);
+  return { ...last, space, labelled };
+}
+
 /** The routing re-routed run by run where labels were left over (see `repairRoutes`). */
 function repaired(
   network: CityNetwork,
@@ -237,13 +257,20 @@ export function layOutCityOnGrid(
   const first = labelAll(routed);
   const { repair } = tuning;
   // The repair keeps the first rounds' slides; the rounds then run again on what it routed.
-  const { placed, drawn, markOf, space, labelled } = repair
+  const last = repair
     ? labelAll(
         repaired(network, layoutGraph, routed, tuning.labels, repair, (layout) =>
           drawAndLabel(network, graph, layoutGraph, layout, first.nudge, tuning.labels, memo),
         ),
       )
     : first;
+  const { placed, drawn, markOf, space, labelled } = withInlineLabels(
+    network,
+    graph,
+    last,
+    tuning.labels,
+    memo,
+  );
   const badges = placeBadges(
     [
       ...lineEndBadges(network, graph),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasFont, missingFontReason } from './font';
-import { labelShapes } from './label_text';
+import { textWidth } from './font';
+import { inlineShape, labelBaselines, labelShapes, type } from './label_text';
 
 const describeFont = hasFont ? describe : describe.skip;
 if (!hasFont) console.warn(`label shapes skipped: ${missingFontReason}`);
@@ -21,5 +22,28 @@ describeFont('label shapes', () => {
     const [one, two] = labelShapes('钟路三街', '종로3가', 4).map((s) => s.size);
     expect(two!.w).toBeLessThan(one!.w);
     expect(two!.h).toBeGreaterThan(one!.h);
+  });
+
+  // Two lines one cell (2.2 ems) apart leave 1.62 ems between their strokes; a stacked label
+  // needs 1.76 for one row.
+  it.each([
+    ['杏堂', '행당'],
+    ['梨花女子大学', '이대'],
+    ['世界杯体育场', '월드컵경기장'],
+  ])('sets %s %s on one line, one row high and wider than stacked', (zh, ko) => {
+    const inline = inlineShape(zh, ko);
+    const [stacked] = labelShapes(zh, ko, 4);
+    expect(inline.rows).toEqual([zh]);
+    expect(inline.size.h).toBeLessThan(1.62);
+    expect(stacked!.size.h).toBeGreaterThan(1.62);
+    // Both names and a gap between them.
+    const names = textWidth(zh) + type.ko * textWidth(ko);
+    expect(inline.size.w - names).toBeGreaterThan(0.2);
+    expect(inline.size.w - names).toBeLessThan(0.5);
+  });
+
+  it('writes the Korean name on the Chinese baseline when inline, under it when stacked', () => {
+    expect(labelBaselines(1, true).ko).toBe(labelBaselines(1).zh[0]);
+    expect(labelBaselines(1).ko).toBeGreaterThan(labelBaselines(1).zh[0]! + type.ko * 0.8);
   });
 });

@@ -4,6 +4,8 @@ import type { LabelSize } from './schematic';
 /** Type sizes in ems of the Chinese station name. */
 export const type = { zh: 1, ko: 0.7, tag: 0.8, title: 2.4, legend: 1 };
 const rowHeight = 1.06;
+/** Space between the Chinese and the Korean name of a label on one line, in ems. */
+const inlineGap = 0.3;
 
 /** A Chinese name in two rows: after a middle dot where it has one, else in the middle. */
 function split(zh: string): string[] {
@@ -16,6 +18,8 @@ function split(zh: string): string[] {
 export interface LabelShape {
   rows: string[];
   size: LabelSize;
+  /** The Korean name beside the Chinese on one line rather than under it. */
+  inline?: true;
 }
 
 /**
@@ -34,12 +38,24 @@ export function labelShapes(zh: string, ko: string, splitFrom = 5): LabelShape[]
   }));
 }
 
+/**
+ * The Chinese and the Korean name side by side, one row high: it fits between two lines too close
+ * for a stacked label, but reads less well, so it is the last resort.
+ */
+export function inlineShape(zh: string, ko: string): LabelShape {
+  const w = textWidth(zh) + inlineGap + type.ko * textWidth(ko);
+  return { rows: [zh], size: { w, h: rowHeight }, inline: true };
+}
+
 export function stationLabelSize(zh: string, ko: string): LabelSize {
   return labelShapes(zh, ko)[0]!.size;
 }
 
-/** Baselines from the label's top: each Chinese row, then the Korean name. */
-export function labelBaselines(rows: number): { zh: number[]; ko: number } {
+/**
+ * Baselines from the label's top: each Chinese row, then the Korean name, under them or, inline,
+ * on the Chinese name's baseline.
+ */
+export function labelBaselines(rows: number, inline = false): { zh: number[]; ko: number } {
   const zh = Array.from({ length: rows }, (_, i) => i * rowHeight + 0.88);
-  return { zh, ko: rows * rowHeight + 0.88 * type.ko };
+  return { zh, ko: inline ? zh[0]! : rows * rowHeight + 0.88 * type.ko };
 }

@@ -100,7 +100,7 @@ const layout: MapLayout = {
     label('eungam', 5, 20.5, { align: 'end', leader: { a: p(10, 20), b: p(8, 21) } }),
     label('yeokchon', 11, 8),
     label('gusan', 21, 21, { rows: ['gu', 'san站'] }),
-    label('mid', 20, 2),
+    label('mid', 20, 2, { inline: true }),
     label('far', 31, 10),
   ],
   tags: [
@@ -194,6 +194,10 @@ describe('map data file', () => {
     const rows = byId.get('gusan')!.label.zh;
     expect(rows.map((r) => r.text)).toEqual(['gu', 'san站']);
     expect(rows[1]!.y - rows[0]!.y).toBeGreaterThan(rows[0]!.size * 0.9);
+    // On one line: Chinese from the box's left, Korean to its right, on one baseline.
+    const inline = byId.get('mid')!.label;
+    expect(inline.zh).toEqual([expect.objectContaining({ x: 200, y: 28.8, anchor: 'start' })]);
+    expect(inline.ko).toMatchObject({ text: 'mid', x: 230, y: 28.8, size: 7, anchor: 'end' });
     expect(data.badges).toEqual([
       {
         station: 'far',

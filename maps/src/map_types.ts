@@ -60,6 +60,8 @@ export interface StationLabel extends PlacedLabel {
   /** The Chinese name as set, in one or two rows. */
   rows: string[];
   ko: string;
+  /** The Korean name on the Chinese name's line, after it (see `inlineShape`). */
+  inline?: true;
 }
 
 /** The names of the lines that end at one station, stacked in one box. */

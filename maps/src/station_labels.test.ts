@@ -48,14 +48,14 @@ const linesAt = new Map([
   ['t', ['A']],
 ]);
 
-function label(tracks: DrawnTrack[], memo: PlaceMemo) {
+function label(tracks: DrawnTrack[], memo: PlaceMemo, inline = false) {
   const space = new LabelSpace(
     tracks.map((t) => ({ kind: 'stroke', segment: t.segment, half: 0.17, owner: t.line })),
     marks,
     tracks,
     linesAt,
   );
-  return placeStationLabels(stations, marks, rays, space, labelTuning, memo);
+  return placeStationLabels(stations, marks, rays, space, labelTuning, memo, inline);
 }
 
 describeFont('station labels', () => {
@@ -72,6 +72,30 @@ describeFont('station labels', () => {
     const aboveS = crowded.labels.find((l) => l.id === 's')!.box;
     expect(aboveS.y + aboveS.h).toBeLessThan(0);
     expect(memo.get('t')!.places).toBe(placesOfT);
+  });
+});
+
+describeFont('labels on one line', () => {
+  // Lines B and C run one cell (2.2 ems) above and below s's line A, too close for a stacked label.
+  const squeezed = [
+    lineA,
+    track('B', { a: { x: -10, y: -2.2 }, b: { x: 10, y: -2.2 } }),
+    track('C', { a: { x: -10, y: 2.2 }, b: { x: 10, y: 2.2 } }),
+  ];
+
+  it('are left alone where a stacked place is free', () => {
+    expect(label([lineA], new Map(), true)).toEqual(label([lineA], new Map()));
+  });
+
+  it('take the band between two lines one cell apart where no stacked place is free', () => {
+    expect(label(squeezed, new Map()).unplaced).toEqual(['s']);
+    const { labels, unplaced } = label(squeezed, new Map(), true);
+    expect(unplaced).toEqual([]);
+    const s = labels.find((l) => l.id === 's')!;
+    expect(s).toMatchObject({ rows: ['明洞'], ko: '역', inline: true });
+    expect(s.box.y).toBeGreaterThan(-2.2 + 0.17);
+    expect(s.box.y + s.box.h).toBeLessThan(2.2 - 0.17);
+    expect(labels.find((l) => l.id === 't')!.inline).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Station } from './city_data';
 import { angleToNearest, type Box, type Point } from './geometry';
 import { markDistance, type LabelSpace } from './label_space';
-import { labelShapes } from './label_text';
+import { inlineShape, labelShapes, type LabelShape } from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
 import type { BusyEndRoom } from './station_placement';
@@ -185,11 +185,32 @@ function freePlaces(
   return places;
 }
 
+/** A station's label shapes: stacked (see `labelShapes`), then on one line. */
+function shapesOf(st: Station, tuning: LabelTuning): LabelShape[] {
+  return [...labelShapes(st.zh, st.ko, tuning.splitFrom), inlineShape(st.zh, st.ko)];
+}
+
+/** The places of a label on one line that cover nothing drawn and read as its own, cheapest first. */
+function inlinePlaces(
+  st: Station,
+  mark: StationMark,
+  rays: Point[],
+  space: LabelSpace,
+  tuning: LabelTuning,
+): Place[] {
+  const shapes = shapesOf(st, tuning);
+  return placesAround(mark, rays, [shapes[shapes.length - 1]!.size], tuning)
+    .filter((c) => markDistance(c.box, mark) < tuning.farthest)
+    .filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id))
+    .map((c) => ({ ...c, shape: shapes.length - 1 }));
+}
+
 /**
  * Labels every station, one at a time in a fixed order (those with fewest places first, where
  * the drawing is crowded; then by id), each in the cheapest free place that reads as its own.
  * Where none is free, the one or two labels in the way of a place move to others of theirs if
- * that frees it.
+ * that frees it. With `inline`, the labels then left over try the same on one line, in the
+ * same order: the stacked labels are placed as without it.
  */
 export function placeStationLabels(
   stations: Station[],
@@ -198,6 +219,7 @@ export function placeStationLabels(
   space: LabelSpace,
   tuning: LabelTuning,
   memo: PlaceMemo,
+  inline = false,
 ): { labels: StationLabel[]; unplaced: string[] } {
   const edges = eastWest(marks.values());
   const placesOf = new Map(
@@ -218,20 +240,23 @@ export function placeStationLabels(
     chosen.set(id, place);
     space.take(place.box, id);
   };
-  const unplaced: string[] = [];
-  for (const st of ordered) {
-    const places = placesOf.get(st.id)!;
+  const placeIn = (st: Station, places: Place[]) => {
     const free = places.find((c) => space.labelsOn(c.box).length === 0);
-    if (free) {
-      put(st.id, free);
-      continue;
-    }
-    if (!makeRoom(st.id, places, placesOf, chosen, space, put)) unplaced.push(st.id);
+    if (free) put(st.id, free);
+    return free !== undefined || makeRoom(st.id, places, placesOf, chosen, space, put);
+  };
+  let unplaced = ordered.filter((st) => !placeIn(st, placesOf.get(st.id)!));
+  if (inline) {
+    unplaced = unplaced.filter((st) => {
+      const mark = marks.get(st.id)!;
+      const places = inlinePlaces(st, mark, rays.get(st.id) ?? [], space, tuning);
+      return !placeIn(st, keptWithin(places, edges, tuning));
+    });
   }
   const labels = ordered.flatMap((st): StationLabel[] => {
     const place = chosen.get(st.id);
     if (!place) return [];
-    const shape = labelShapes(st.zh, st.ko, tuning.splitFrom)[place.shape]!;
+    const shape = shapesOf(st, tuning)[place.shape]!;
     return [
       {
         id: st.id,
@@ -240,10 +265,11 @@ export function placeStationLabels(
         ...(place.shape ? { shape: place.shape } : {}),
         rows: shape.rows,
         ko: st.ko,
+        ...(shape.inline ? { inline: true as const } : {}),
       },
     ];
   });
-  return { labels, unplaced };
+  return { labels, unplaced: unplaced.map((st) => st.id) };
 }
 
 /** The westmost and eastmost marks' x, in ems. */

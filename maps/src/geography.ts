@@ -14,6 +14,36 @@ export function project(network: CityNetwork): Map<string, Point> {
   );
 }
 
+type Axis = 'x' | 'y';
+
+/** How many of `values` lie below `v`, smoothed by a logistic curve close to the normal's. */
+const smoothCount = (values: number[], bandwidth: number) => (v: number) =>
+  values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+
+/** Each point blended on each axis with its rank there, from every point's value on that axis. */
+function blendWithRanks(
+  points: Map<string, Point>,
+  blend: number,
+  rankOf: (values: number[], axis: Axis) => (v: number) => number,
+): Map<string, Point> {
+  const ids = [...points.keys()].sort();
+  const [rx, ry] = (['x', 'y'] as const).map((axis) =>
+    rankOf(
+      ids.map((id) => points.get(id)![axis]),
+      axis,
+    ),
+  ) as [(v: number) => number, (v: number) => number];
+  return new Map(
+    ids.map((id) => {
+      const p = points.get(id)!;
+      return [
+        id,
+        { x: (1 - blend) * p.x + blend * rx(p.x), y: (1 - blend) * p.y + blend * ry(p.y) },
+      ];
+    }),
+  );
+}
+
 /**
  * Blends each axis with the stations' smoothed rank on it, so dense places spread and far ones
  * close in. The rank is smoothed over `bandwidth` so that stations a little apart stay a little
@@ -24,29 +54,15 @@ export function spreadByRank(
   blend: number,
   bandwidth: number,
 ): Map<string, Point> {
-  const ids = [...points.keys()].sort();
-  const rankOf = (axis: 'x' | 'y') => {
-    const values = ids.map((id) => points.get(id)![axis]).sort((p, q) => p - q);
+  return blendWithRanks(points, blend, (unsorted) => {
+    const values = unsorted.sort((p, q) => p - q);
     const lo = values[0]!;
     const hi = values.at(-1)!;
-    // A logistic curve close to the normal distribution's.
-    const below = (v: number) =>
-      values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+    const below = smoothCount(values, bandwidth);
     const first = below(lo);
     const span = below(hi) - first || 1;
     return (v: number) => lo + ((hi - lo) * (below(v) - first)) / span;
-  };
-  const rx = rankOf('x');
-  const ry = rankOf('y');
-  return new Map(
-    ids.map((id) => {
-      const p = points.get(id)!;
-      return [
-        id,
-        { x: (1 - blend) * p.x + blend * rx(p.x), y: (1 - blend) * p.y + blend * ry(p.y) },
-      ];
-    }),
-  );
+  });
 }
 
 /**
@@ -61,25 +77,11 @@ export function spreadByRankFrom(
   bandwidth: number,
   step: Point,
 ): Map<string, Point> {
-  const ids = [...points.keys()].sort();
-  const rankOf = (axis: 'x' | 'y') => {
-    const values = ids.map((id) => points.get(id)![axis]);
-    const below = (v: number) =>
-      values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+  return blendWithRanks(points, blend, (values, axis) => {
+    const below = smoothCount(values, bandwidth);
     const atOrigin = below(0);
     return (v: number) => step[axis] * (below(v) - atOrigin);
-  };
-  const rx = rankOf('x');
-  const ry = rankOf('y');
-  return new Map(
-    ids.map((id) => {
-      const p = points.get(id)!;
-      return [
-        id,
-        { x: (1 - blend) * p.x + blend * rx(p.x), y: (1 - blend) * p.y + blend * ry(p.y) },
-      ];
-    }),
-  );
+  });
 }
 
 /** Scale so that the median track is one unit long. */

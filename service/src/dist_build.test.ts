@@ -10,6 +10,8 @@ const SERVICE = join(import.meta.dirname, '..');
 // Beside dist/, so that the bundle finds the repository as the production one does.
 const outDir = mkdtempSync(join(SERVICE, '.dist-test-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+// An esbuild run (or a start of its bundle) takes about a second alone and several on a machine busy with the other suites.
+const BUILDS = 60_000;
 
 describe('the production build of the service', () => {
   it('bundles our code and the npm packages, leaving native modules to node_modules', () => {
@@ -20,7 +22,7 @@ describe('the production build of the service', () => {
     // esbuild heads each module with its path: no test helper is among them.
     expect(bundle).toContain('// src/app.ts');
     expect(bundle).not.toContain('// src/testing/');
-  });
+  }, BUILDS);
 
   it('leaves a bundle whose inputs are unchanged, and builds one again whose inputs are not', () => {
     const bundle = join(outDir, 'server.js');
@@ -39,7 +41,7 @@ describe('the production build of the service', () => {
     build();
     expect(statSync(bundle).mtimeMs).toBeGreaterThan(written);
     expect(JSON.parse(readFileSync(inputs, 'utf8')).inputs).not.toContain('src/gone.ts');
-  });
+  }, BUILDS);
 
   it('starts under plain node and answers', async () => {
     const port = await freePort();
@@ -69,5 +71,5 @@ describe('the production build of the service', () => {
     } finally {
       child.kill('SIGTERM');
     }
-  }, 60_000);
+  }, BUILDS);
 });

@@ -163,11 +163,16 @@ try {
 }
 
 const painted = runs.map((r) => r.painted);
-/** Growth from `from` to `to`: resident, and without the pages of mapped files. */
+/**
+ * Growth from `from` to `to`: the renderer's own memory (resident without the pages of mapped
+ * files), which the targets weigh, and resident whole. Mapped files are Chromium's code and the
+ * fonts, clean pages the system takes back at will: what puts a phone's app at risk of being
+ * killed is the memory only the process holds, as Chromium's own footprint counts it.
+ */
 const growth = (pairs: [Memory, Memory][]) => {
   const rss = pairs.map(([from, to]) => to.rss - from.rss);
   const own = pairs.map(([from, to]) => to.rss - to.file - (from.rss - from.file));
-  return { rss, own, text: `${spread(rss)} MB (without mapped files ${spread(own)} MB)` };
+  return { rss, own, text: `${spread(own)} MB own (resident whole ${spread(rss)} MB)` };
 };
 const opened = growth(runs.map((r) => [r.main, r.open]));
 const left = growth(runs.map((r) => [r.main, r.after]));
@@ -180,12 +185,12 @@ console.log(
   `  tap 首尔 → map painted: ${spread(painted)} ms; target ≤ 2000 ms: ${median(painted) <= 2000 ? 'met' : 'missed'}`,
 );
 console.log(`  renderer on the main screen: ${spread(runs.map((r) => r.main.rss))} MB`);
-console.log(`  with the map page open: +${opened.text}; target ≤ 60 MB: ${within(opened.rss, 60)}`);
+console.log(`  with the map page open: +${opened.text}; target ≤ 60 MB: ${within(opened.own, 60)}`);
 console.log(
-  `  5 s after leaving it: ${left.text} from the main screen; target within 10 MB: ${within(left.rss, 10)} (without mapped files: ${within(left.own, 10)})`,
+  `  5 s after leaving it: ${left.text} from the main screen; target within 10 MB: ${within(left.own, 10)}`,
 );
 console.log(
-  `  opened again, its code in place: +${againOpen.text} while open, ${againLeft.text} 5 s after leaving; within 10 MB: ${within(againLeft.rss, 10)}`,
+  `  opened again, its code in place: +${againOpen.text} while open, ${againLeft.text} 5 s after leaving; within 10 MB: ${within(againLeft.own, 10)}`,
 );
 console.log(
   `  each run (ms; MB main/open/left/open again/left again): ${runs.map((r) => `${r.painted.toFixed(0)} ${[r.main, r.open, r.after, r.again.open, r.again.after].map((m) => m.rss.toFixed(0)).join('/')}`).join('  ')}`,

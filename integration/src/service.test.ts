@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BootstrapPath } from '@tavoro/protocol';
@@ -19,7 +18,6 @@ const bootstrapSettings = {
   TAVORO_BOOTSTRAP_URL_1: settings.TAVORO_BOOTSTRAP_URL_1,
   TAVORO_BOOTSTRAP_URL_2: settings.TAVORO_BOOTSTRAP_URL_2,
 };
-const defaultAdapter = axios.defaults.adapter;
 let service: ServiceProcess;
 let origin: string;
 
@@ -33,14 +31,11 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${port}`;
   settings.TAVORO_BOOTSTRAP_URL_1 = origin + BootstrapPath.first;
   settings.TAVORO_BOOTSTRAP_URL_2 = origin + BootstrapPath.second;
-  // Node's own HTTP, as on a device: jsdom's XMLHttpRequest would add a browser's CORS check.
-  axios.defaults.adapter = 'http';
-  ApiClient.instance.http.defaults.adapter = 'http';
+  // The platform's fetch is Node's own here: no browser CORS check, as on a device.
 }, 30000);
 
 afterAll(async () => {
   Object.assign(settings, bootstrapSettings);
-  axios.defaults.adapter = defaultAdapter;
   await service.stop();
 });
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +23,6 @@ const bootstrapSettings = {
   TAVORO_BOOTSTRAP_URL_1: settings.TAVORO_BOOTSTRAP_URL_1,
   TAVORO_BOOTSTRAP_URL_2: settings.TAVORO_BOOTSTRAP_URL_2,
 };
-const defaultAdapter = axios.defaults.adapter;
 const processes: ServiceProcess[] = [];
 const codeMessage = vi.fn();
 const networkError = vi.fn();
@@ -85,9 +83,7 @@ beforeAll(async () => {
   const origin = `http://127.0.0.1:${servicePort}`;
   settings.TAVORO_BOOTSTRAP_URL_1 = origin + BootstrapPath.first;
   settings.TAVORO_BOOTSTRAP_URL_2 = origin + BootstrapPath.second;
-  // Node's own HTTP, as on a device: jsdom's XMLHttpRequest would add a browser's CORS check.
-  axios.defaults.adapter = 'http';
-  ApiClient.instance.http.defaults.adapter = 'http';
+  // The platform's fetch is Node's own here: no browser CORS check, as on a device.
   vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   await VTApiSercet.initEncrypt();
   await startSession();
@@ -98,7 +94,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   Object.assign(settings, bootstrapSettings);
-  axios.defaults.adapter = defaultAdapter;
   await Promise.all(processes.map((service) => service.stop()));
 });
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BootstrapPath } from '@tavoro/protocol';
 import { resolveAddress, settings } from '../settings';
@@ -17,7 +16,6 @@ let replies: FakeReply[];
 let http: ReturnType<typeof fakeHttp>;
 let client: ApiClient;
 let session: Awaited<ReturnType<typeof startSession>>;
-const defaultAdapter = axios.defaults.adapter;
 const callback = vi.fn();
 
 const documentReply = (document: unknown): FakeReply => ({ body: encryptedBody(document) });
@@ -29,16 +27,16 @@ beforeEach(async () => {
   vi.useFakeTimers();
   session = await startSession();
   replies = [];
-  // Each attempt builds its own plain client, which starts from axios's defaults.
+  // Each attempt builds its own plain client on the platform's fetch.
   http = fakeHttp(() => replies.shift() ?? 'network-error');
-  axios.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   client = new ApiClient();
   client.configureSession(VTInitControl.instance.sessionProvider);
   client.configureNetworkHandle(callback, callback, callback);
 });
 
 afterEach(() => {
-  axios.defaults.adapter = defaultAdapter;
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   callback.mockClear();
 });
@@ -49,7 +47,17 @@ describe('requestHeadUrl', () => {
     expect(SECOND).toBe(new URL(BootstrapPath.second, location.href).href);
     replies = [documentReply(DOCUMENT)];
     await client.requestHeadUrl();
-    expect(http.sent).toEqual([{ method: 'GET', url: FIRST, fields: [], timeout: 0 }]);
+    expect(http.sent).toEqual([{ method: 'GET', url: FIRST, fields: [] }]);
+  });
+
+  it("waits on a silent mirror with no time-out of the app's own, even after configUrl", async () => {
+    client.configUrl(ADDRESS);
+    replies = ['no-answer'];
+    const attempt = client.requestHeadUrl();
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(urls()).toEqual([FIRST]);
+    expect(client.retryCount).toBe(0);
+    void attempt;
   });
 
   it('joins "pact_url" and "domain_url" and caches the address without waiting', async () => {
@@ -125,6 +133,6 @@ describe('requestHeadUrl', () => {
 describe('configUrl', () => {
   it('sets the base address and the 120000 ms time-out', () => {
     client.configUrl(ADDRESS);
-    expect(client.http.defaults).toMatchObject({ baseURL: ADDRESS, timeout: 120000 });
+    expect(client.http).toMatchObject({ baseURL: ADDRESS, timeout: 120000 });
   });
 });

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import type { JsonMap } from '../generated/json/base/json_values';
 import { log } from '../platform/log';
 import { resolveAddress, settings } from '../settings';
@@ -8,6 +7,7 @@ import {
   type InvalidTokenCallback,
   type NetworkErrorCallback,
 } from './custom_interceptor';
+import { HttpClient, type HttpOptions } from './http_client';
 import { readBootstrapAddress } from './vt_bootstrap_document';
 import type { VTSession, VTSessionProvider } from './vt_session_provider';
 
@@ -15,9 +15,6 @@ const REQUEST_TIMEOUT_MS = 120000;
 const BOOTSTRAP_RETRY_MS = 2000;
 /** Retries after the first attempt: seven attempts per process at most. */
 const BOOTSTRAP_RETRIES = 6;
-
-// The answer body reaches the interceptor as the Base64 text it is.
-const asText = { responseType: 'text', transformResponse: (data: unknown) => data } as const;
 
 const bootstrapAddresses = (): [string, string] => [
   resolveAddress(settings.TAVORO_BOOTSTRAP_URL_1),
@@ -38,7 +35,7 @@ export class ApiClient {
   /** Bootstrap retries scheduled so far; never reset, so it bounds the whole process. */
   retryCount = 0;
   handlersInstalled = false;
-  readonly http: AxiosInstance = axios.create(asText);
+  readonly http = new HttpClient();
   private _sessionProvider: VTSessionProvider | undefined;
 
   /** Start-up hands over the session and the store; a later call replaces them. */
@@ -61,18 +58,17 @@ export class ApiClient {
     invalidToken: InvalidTokenCallback,
   ): void {
     if (this.handlersInstalled) return;
-    new CustomInterceptor(codeMsg, networkError, invalidToken, () => this.session).install(
-      this.http,
+    this.http.interceptor = new CustomInterceptor(
+      codeMsg,
+      networkError,
+      invalidToken,
+      () => this.session,
     );
     this.handlersInstalled = true;
   }
 
   /** POSTs the fields to the operation's path: the answer's data, or a `VTApiCatchModel`. */
-  async post(
-    path: string,
-    fields?: JsonMap,
-    options?: Pick<AxiosRequestConfig, 'quiet' | 'credentials'>,
-  ): Promise<unknown> {
+  async post(path: string, fields?: JsonMap, options?: HttpOptions): Promise<unknown> {
     return (await this.http.post(path, fields, options)).data;
   }
 
@@ -89,7 +85,7 @@ export class ApiClient {
   /** One bootstrap attempt with a plain client: no envelope, no failure callbacks. */
   async _getHttp(address: string): Promise<void> {
     try {
-      const answer = await axios.create().get<unknown>(address, asText);
+      const answer = await new HttpClient().get(address);
       const url = readBootstrapAddress(answer.data);
       this.domainUrl = url;
       this._provider
@@ -109,7 +105,7 @@ export class ApiClient {
   }
 
   configUrl(url: string): void {
-    this.http.defaults.baseURL = url;
-    this.http.defaults.timeout = REQUEST_TIMEOUT_MS;
+    this.http.baseURL = url;
+    this.http.timeout = REQUEST_TIMEOUT_MS;
   }
 }

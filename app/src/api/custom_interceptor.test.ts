@@ -38,7 +38,7 @@ beforeEach(async () => {
   http = fakeHttp(() => reply);
   client = new ApiClient();
   client.configureSession(VTInitControl.instance.sessionProvider);
-  client.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   client.configUrl(BASE);
   client.configureNetworkHandle(codeMsg, networkError, invalidToken);
 });

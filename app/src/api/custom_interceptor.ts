@@ -1,8 +1,3 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import {
   commonParameters,
   compactJson,
@@ -13,22 +8,16 @@ import {
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_values';
 import type { VTNativeModel } from '../model/vt_native_model';
 import { log } from '../platform/log';
+import {
+  HttpError,
+  type HttpInterceptor,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_client';
 import { VTApiCatchModel } from './vt_api_catch_model';
 import { VTApiModel } from './vt_api_model';
 import { VTApiSercet } from './vt_api_sercet';
 import type { VTSession } from './vt_session_provider';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * A background request: whatever comes back shows nothing and changes no session; the
-     * caller decides.
-     */
-    quiet?: boolean;
-    /** The session the request speaks for, instead of the current one. */
-    credentials?: { userId: number; token: string };
-  }
-}
 
 export type CodeMsgCallback = (message: string) => void;
 export type NetworkErrorCallback = (error: unknown) => void;
@@ -45,7 +34,7 @@ const requestParameters = (info: VTNativeModel): JsonMap =>
 const logText = (value: unknown): string => compactJson(maskSecrets(value));
 
 /** Wraps every request in the encrypted envelope and unwraps every answer to a POST. */
-export class CustomInterceptor {
+export class CustomInterceptor implements HttpInterceptor {
   constructor(
     readonly codeMsgCallback: CodeMsgCallback,
     readonly errorCallback: NetworkErrorCallback,
@@ -54,42 +43,31 @@ export class CustomInterceptor {
     private readonly session: () => VTSession,
   ) {}
 
-  install(http: AxiosInstance): void {
-    http.interceptors.request.use((config) => this.onRequest(config));
-    http.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
-  }
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     const session = this.session();
     const parameters = requestParameters(session.appInfoModel);
-    if (isJsonMap(config.data)) Object.assign(parameters, config.data);
-    config.data = parameters;
-    // The masked copies and the address cost the slowed launch a few ms per request.
-    const address = log.enabled ? axios.getUri(config) : '';
-    if (log.enabled) log.debug(`\n请求地址：${address} \n请求参数：${logText(parameters)}`);
+    if (isJsonMap(request.data)) Object.assign(parameters, request.data);
+    // The masked copies cost the slowed launch a few ms per request.
+    if (log.enabled) log.debug(`\n请求地址：${request.url} \n请求参数：${logText(parameters)}`);
 
     const req = VTApiSercet.requestEncrypt(compactJson(parameters));
     if (req === undefined) throw new Error('the request encrypter has not been built');
     const fields: Record<string, string | number> = { [FormField.req]: req };
-    const { userId, token } = config.credentials ?? session;
+    const { userId, token } = request.credentials ?? session;
     if (token !== '' && userId > 0) {
       fields[FormField.userId] = userId;
       fields[FormField.token] = token;
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
-    config.data = form;
-    if (log.enabled) log.debug(`\n请求地址：${address} \n请求参数：${logText(fields)}`);
-    return config;
+    if (log.enabled) log.debug(`\n请求地址：${request.url} \n请求参数：${logText(fields)}`);
+    return { ...request, data: form };
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    if (response.config.method?.toUpperCase() !== 'POST') return response;
+  onResponse(response: HttpResponse): HttpResponse {
+    if (response.request.method !== 'POST') return response;
     try {
-      response.data = this._unwrap(response.data, response.config.quiet === true);
+      response.data = this._unwrap(response.data, response.request.quiet === true);
     } catch (error) {
       // An answer that cannot be read counts as a transport failure.
       this.onError(error);
@@ -98,7 +76,7 @@ export class CustomInterceptor {
   }
 
   onError(error: unknown): never {
-    if (!(axios.isAxiosError(error) && error.config?.quiet)) this.errorCallback(error);
+    if (!(error instanceof HttpError && error.request.quiet)) this.errorCallback(error);
     throw error;
   }
 

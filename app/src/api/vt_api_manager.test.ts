@@ -37,7 +37,7 @@ const fieldsOf = (request: SentRequest | undefined): [string, unknown][] =>
 
 beforeAll(async () => {
   await VTApiSercet.initEncrypt();
-  ApiClient.instance.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   ApiClient.instance.configUrl(BASE);
   ApiClient.instance.configureNetworkHandle(codeMsg, networkError, vi.fn());
 });

@@ -120,7 +120,7 @@ describe('launchAgreeTerms', () => {
   it('reads the device information, the configuration and the campaign, then opens the hub', async () => {
     await launch();
     const user = VTUserLogic.manager;
-    expect(ApiClient.instance.http.defaults.baseURL).toBe(SERVICE_URL);
+    expect(ApiClient.instance.http.baseURL).toBe(SERVICE_URL);
     expect(user.appInfoModel.udid).toBe(nativeInfo.udid);
     expect(user.configModel?.configVo.loginTypes).toEqual([1, 2, 3]);
     expect(fieldsOf(service.sent[0]!)).toMatchObject({ osVersion: '14', appVersion: '1.0.0' });

@@ -1,8 +1,8 @@
 import { LoginType } from '@tavoro/protocol';
-import { isAxiosError } from 'axios';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { VTAimManager } from '../aim/vt_aim_manager';
 import { ApiClient } from '../api/api_client';
+import { HttpError } from '../api/http_client';
 import { VTApiManager } from '../api/vt_api_manager';
 import { showText } from '../control/vt_toast';
 import { VTRouteControl } from '../control/vt_route_control';
@@ -141,7 +141,7 @@ export class QNBeginLogic implements Lifecycle {
       log.debug(`configuration attempt ${this.configAttempts} failed:`, error);
       if (this.configAttempts >= MAX_CONFIG_ATTEMPTS) {
         progressOverlay.dismiss();
-        const stored = isAxiosError(error) ? readStoredConfig() : undefined;
+        const stored = error instanceof HttpError ? readStoredConfig() : undefined;
         if (stored) this._openOffline(stored);
         else showText(INIT_FAILED);
         return;

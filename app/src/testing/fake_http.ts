@@ -1,10 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { nobleCipher } from '@tavoro/protocol';
 import { settings } from '../settings';
 
@@ -14,7 +7,6 @@ export interface SentRequest {
   url: string;
   /** The multipart fields in the order sent, when the body is a form. */
   fields: [string, string][];
-  timeout: number | undefined;
 }
 
 /** How the fake service answers: a body (status 200 unless given), a dropped connection, or silence. */
@@ -36,56 +28,31 @@ export function sentJson(request: SentRequest): string {
   return requestCipher().decrypt(req[1]);
 }
 
-function answer(config: InternalAxiosRequestConfig, reply: FakeReply): Promise<AxiosResponse> {
-  if (reply === 'network-error') {
-    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  }
+function answer(reply: FakeReply, signal: AbortSignal | null | undefined): Promise<Response> {
+  // What the platform's fetch does: a dropped connection rejects with a TypeError, and an
+  // abort (the client's time-out) with the abort's reason.
+  if (reply === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
   if (reply === 'no-answer') {
     return new Promise((_resolve, reject) => {
-      if (!config.timeout) return;
-      setTimeout(() => {
-        const message = `timeout of ${config.timeout}ms exceeded`;
-        reject(new AxiosError(message, AxiosError.ECONNABORTED, config));
-      }, config.timeout);
+      signal?.addEventListener('abort', () => reject(signal.reason));
     });
   }
-  const status = reply.status ?? 200;
-  const response = {
-    data: reply.body,
-    status,
-    statusText: String(status),
-    headers: new AxiosHeaders({ 'content-type': 'text/plain' }),
-    config,
-  };
-  return config.validateStatus?.(status) === false
-    ? Promise.reject(
-        new AxiosError(
-          `Request failed with status code ${status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          config,
-          undefined,
-          response,
-        ),
-      )
-    : Promise.resolve(response);
+  return Promise.resolve(new Response(reply.body, { status: reply.status ?? 200 }));
 }
 
-/** An axios adapter standing in for the network; `sent` lists what reached it. */
+/** A `fetch` standing in for the network (stubbed as the global one); `sent` lists what reached it. */
 export function fakeHttp(reply: (request: SentRequest) => FakeReply) {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = (config) => {
+  const fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const fields =
-      config.data instanceof FormData
-        ? [...config.data.entries()].map(([name, value]): [string, string] => [name, String(value)])
+      init.body instanceof FormData
+        ? [...init.body.entries()].map(([name, value]): [string, string] => [name, String(value)])
         : [];
-    const request = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: axios.getUri(config),
-      fields,
-      timeout: config.timeout,
-    };
+    const request = { method: init.method ?? 'GET', url: String(input), fields };
+    if (request.method === 'GET' && init.body != null)
+      return Promise.reject(new TypeError('Request with GET/HEAD method cannot have body.'));
     sent.push(request);
-    return answer(config, reply(request));
+    return answer(reply(request), init.signal);
   };
-  return { adapter, sent };
+  return { fetch, sent };
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { encryptedBody, fakeHttp, sentJson, type FakeReply, type SentRequest } from './fake_http';
 import { VTApiSercet } from '../api/vt_api_sercet';
@@ -32,7 +33,7 @@ export const fieldsOf = (request: SentRequest): Record<string, unknown> =>
 export async function installFakeService(reply: (path: string, request: SentRequest) => FakeReply) {
   await VTApiSercet.initEncrypt();
   const http = fakeHttp((request) => reply(new URL(request.url).pathname, request));
-  ApiClient.instance.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   ApiClient.instance.configUrl(SERVICE_URL);
   VTInitControl.instance.configApiClient();
   const paths = () => http.sent.map((request) => new URL(request.url).pathname);

@@ -51,7 +51,7 @@ let session: Awaited<ReturnType<typeof startSession>>;
 
 beforeAll(async () => {
   await VTApiSercet.initEncrypt();
-  ApiClient.instance.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   ApiClient.instance.configUrl('https://svc.example');
   // In the app the plan's code loads while the service answers; here it is there at once.
   await VTRouteControl.preload('howSeat');

@@ -23,7 +23,7 @@ const http = fakeHttp(() => reply);
 
 beforeAll(async () => {
   await VTApiSercet.initEncrypt();
-  ApiClient.instance.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   ApiClient.instance.configUrl('https://svc.example');
   VTInitControl.instance.configApiClient();
 });

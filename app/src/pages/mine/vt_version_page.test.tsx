@@ -19,7 +19,7 @@ let session: Awaited<ReturnType<typeof startSession>>;
 
 beforeAll(async () => {
   await VTApiSercet.initEncrypt();
-  ApiClient.instance.http.defaults.adapter = http.adapter;
+  vi.stubGlobal('fetch', http.fetch);
   ApiClient.instance.configUrl('https://svc.example');
   VTInitControl.instance.configApiClient();
 });

@@ -13,7 +13,7 @@ import { OperationPath } from '@tavoro/protocol';
 import pw, { type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { printBusiest, startTrace, stopTrace } from './chromium_trace';
-import { marksOf, newPhoneContext, serveBuiltApp, shown } from './phone_app';
+import { marksOf, newPhoneContext, serveBuiltApp, shown, type ServedApp } from './phone_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 interface Profile {
@@ -42,7 +42,6 @@ const median = (values: number[]) =>
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 const app = await serveBuiltApp();
-const { origin, appDir, signedIn: restored } = app;
 
 const browser = await pw.chromium.launch({ executablePath: chromiumPath() });
 
@@ -54,8 +53,8 @@ const WATCHED = {
 const mainScreenShown = (page: Page) => shown(page, 'main');
 
 /** A fresh context's page under the profile's network and CPU. */
-async function throttledPage(profile: Profile, storage?: Record<string, string>) {
-  const context = await newPhoneContext(browser, storage ?? restored, WATCHED);
+async function throttledPage(profile: Profile, storage: Record<string, string>) {
+  const context = await newPhoneContext(browser, storage, WATCHED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -76,13 +75,13 @@ async function throttledPage(profile: Profile, storage?: Record<string, string>)
  */
 const TRACE_FILE = process.env.LAUNCH_TRACE;
 
-/** The gzip size of each of the app's files, by path. */
+/** The gzip size of each of a build's files, by file. */
 const gzipSizes = new Map<string, number>();
-const gzipSizeOf = (path: string) => {
-  const file = join(appDir, path === '/' ? 'index.html' : path);
-  if (!gzipSizes.has(path))
-    gzipSizes.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
-  return gzipSizes.get(path)!;
+const gzipSizeOf = (path: string, dir = app.appDir) => {
+  const file = join(dir, path === '/' ? 'index.html' : path);
+  if (!gzipSizes.has(file))
+    gzipSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  return gzipSizes.get(file)!;
 };
 
 interface SignedIn {
@@ -97,10 +96,14 @@ interface SignedIn {
   files: string[];
 }
 
-async function signedInStart(profile: Profile, traceFile?: string): Promise<SignedIn> {
-  const { context, page, cdp } = await throttledPage(profile);
+async function signedInStart(
+  profile: Profile,
+  traceFile?: string,
+  served: ServedApp = app,
+): Promise<SignedIn> {
+  const { context, page, cdp } = await throttledPage(profile, served.signedIn);
   if (traceFile) await startTrace(cdp);
-  await page.goto(origin);
+  await page.goto(served.origin);
   await mainScreenShown(page).catch(async (error: unknown) => {
     console.log(JSON.stringify(await marksOf(page)));
     throw error;
@@ -149,7 +152,7 @@ async function signedInStart(profile: Profile, traceFile?: string): Promise<Sign
     launch: seen.marks.main! - seen.marks.launch!,
     trips: seen.trips.reduce((sum, trip) => sum + trip, 0),
     wire: files.reduce((sum, e) => sum + e.wire, 0),
-    gzip: code.reduce((sum, e) => sum + gzipSizeOf(e.path), 0),
+    gzip: code.reduce((sum, e) => sum + gzipSizeOf(e.path, served.appDir), 0),
     pictures: files.filter((e) => !code.includes(e)).reduce((sum, e) => sum + e.wire, 0),
     files: code.map((e) => e.path),
   };
@@ -158,7 +161,7 @@ async function signedInStart(profile: Profile, traceFile?: string): Promise<Sign
 /** A first launch: nothing stored, so the consent dialog comes first. */
 async function firstLaunch(profile: Profile): Promise<{ fcp: number; consent: number }> {
   const { context, page } = await throttledPage(profile, {});
-  await page.goto(origin);
+  await page.goto(app.origin);
   await shown(page, 'consent');
   const { fcp, consent } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -176,6 +179,37 @@ const spread = (values: number[], digits = 0) => {
   const missing = values.length - known.length;
   return `${median(known).toFixed(digits)} (${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)})${missing ? ` of ${known.length}` : ''}`;
 };
+/**
+ * With LAUNCH_AGAINST=<folder of another build>, only this: RUNS signed-in starts of each build
+ * under the 4G-like profile, one of each in turn, so that both see the same load.
+ */
+const AGAINST = process.env.LAUNCH_AGAINST;
+if (AGAINST) {
+  const other = await serveBuiltApp(AGAINST);
+  const profile = PROFILES.find((p) => p.cpu > 1)!;
+  const starts = new Map<ServedApp, SignedIn[]>([
+    [app, []],
+    [other, []],
+  ]);
+  for (let run = 0; run < RUNS; run++)
+    for (const [served, list] of starts) list.push(await signedInStart(profile, undefined, served));
+  for (const [served, list] of starts) {
+    const launch = median(list.map((s) => s.launch));
+    const trips = median(list.map((s) => s.trips));
+    console.log(
+      [
+        `${served === app ? 'this code' : AGAINST}, ${profile.name}, ${RUNS} signed-in starts:`,
+        `  main screen ${spread(list.map((s) => s.main))} ms; launch page → main screen ${spread(list.map((s) => s.launch))} ms`,
+        `  round trips ${spread(list.map((s) => s.trips))} ms; ratio ${(launch / trips).toFixed(2)}, budget ${(1.2 * trips + 50).toFixed(0)} ms`,
+        `  each run: ${list.map((s) => `${s.launch.toFixed(0)}/${s.trips.toFixed(0)}`).join('  ')}`,
+        `  code before the main screen ${kb(median(list.map((s) => s.gzip)))} KB gzip`,
+      ].join('\n'),
+    );
+  }
+  await Promise.all([app.stop(), other.stop(), browser.close()]);
+  process.exit(0);
+}
+
 const results: string[] = [];
 for (const profile of PROFILES) {
   const signedIn: SignedIn[] = [];
@@ -207,9 +241,9 @@ for (const profile of PROFILES) {
 }
 
 // Once signed in with the offline copy in place, the service goes and the app is opened again.
-const offlineContext = await newPhoneContext(browser, restored, WATCHED);
+const offlineContext = await newPhoneContext(browser, app.signedIn, WATCHED);
 const offlinePage = await offlineContext.newPage();
-await offlinePage.goto(origin);
+await offlinePage.goto(app.origin);
 await mainScreenShown(offlinePage);
 await offlinePage.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 await app.stop();

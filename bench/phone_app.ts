@@ -21,15 +21,17 @@ export interface ServedApp {
   stop(): Promise<void>;
 }
 
-export async function serveBuiltApp(): Promise<ServedApp> {
+/** `built`: a build made before (of other code, to compare with), served instead of a new one. */
+export async function serveBuiltApp(built?: string): Promise<ServedApp> {
   const work = mkdtempSync(join(tmpdir(), 'tavoro-bench-app-'));
-  const appDir = join(work, 'app');
+  const appDir = built ?? join(work, 'app');
   mkdirSync(join(work, 'data'));
-  execFileSync(
-    'npm',
-    ['run', 'build', '-w', '@tavoro/app', '--', '--outDir', appDir, '--emptyOutDir'],
-    { cwd: REPO, stdio: 'ignore' },
-  );
+  if (!built)
+    execFileSync(
+      'npm',
+      ['run', 'build', '-w', '@tavoro/app', '--', '--outDir', appDir, '--emptyOutDir'],
+      { cwd: REPO, stdio: 'ignore' },
+    );
   const port = freePort();
   const origin = `http://127.0.0.1:${port}`;
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

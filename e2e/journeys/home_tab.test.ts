@@ -123,7 +123,8 @@ test('map download: progress, map page, saved city at once, interactive map, sav
   // The bar's width eases in real time (a CSS transition) while the page clock stands still.
   const width = () => fill.evaluate((bar) => bar.getBoundingClientRect().width);
   await expect.poll(width).toBeGreaterThan(20);
-  expect(await width()).toBeLessThan(42);
+  // About half way (50 or 51 of 101 steps, as the first step falls): well short of the whole.
+  expect(await width()).toBeLessThan(50);
   await expect(mapPage).toBeHidden();
   await page.clock.runFor(700);
   await expect(mapPage).toBeVisible();

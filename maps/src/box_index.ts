@@ -3,6 +3,9 @@ import type { Box } from './geometry';
 /** Cells a row of the index may hold on either side of zero: far more than any drawing needs. */
 const rowSpan = 1 << 20;
 
+const overlapping = (p: Box, q: Box) =>
+  p.x <= q.x + q.w && q.x <= p.x + p.w && p.y <= q.y + q.h && q.y <= p.y + p.h;
+
 /** Uniform grid over boxes, so that a collision query looks only at nearby things. */
 export class BoxIndex<T> {
   private readonly cells = new Map<number, { box: Box; item: T }[]>();
@@ -17,38 +20,46 @@ export class BoxIndex<T> {
     });
   }
 
-  remove(which: (item: T) => boolean): void {
-    for (const [key, list] of this.cells)
-      this.cells.set(
-        key,
-        list.filter((e) => !which(e.item)),
+  /** Takes out an item added with this box; the others keep their order. */
+  delete(box: Box, item: T): void {
+    this.eachCell(box, (key) => {
+      const list = this.cells.get(key)!;
+      list.splice(
+        list.findIndex((e) => e.item === item),
+        1,
       );
+    });
   }
 
   /** Items whose boxes overlap the query box, each once, in the order first met cell by cell. */
   near(box: Box): T[] {
     const found = new Set<T>();
     this.eachCell(box, (key) => {
-      for (const entry of this.cells.get(key) ?? []) {
-        if (
-          entry.box.x <= box.x + box.w &&
-          box.x <= entry.box.x + entry.box.w &&
-          entry.box.y <= box.y + box.h &&
-          box.y <= entry.box.y + entry.box.h
-        ) {
-          found.add(entry.item);
-        }
-      }
+      for (const entry of this.cells.get(key) ?? [])
+        if (overlapping(entry.box, box)) found.add(entry.item);
     });
     return [...found];
   }
 
+  /**
+   * Whether any item whose box overlaps the query box passes the test: `near(box).some(test)`
+   * without building the list, as most queries are answered by the first item or two.
+   */
+  some(box: Box, test: (item: T) => boolean): boolean {
+    return this.eachCell(box, (key) =>
+      (this.cells.get(key) ?? []).some((e) => overlapping(e.box, box) && test(e.item)),
+    );
+  }
+
   // Numbers, not strings, as keys: queries run hundreds of thousands of times per drawing.
-  private eachCell(box: Box, visit: (key: number) => void): void {
+  /** Visits the cells a box touches until a visit returns true; whether one did. */
+  private eachCell(box: Box, visit: (key: number) => boolean | void): boolean {
     const x0 = Math.floor(box.x / this.cell);
     const x1 = Math.floor((box.x + box.w) / this.cell);
     const y0 = Math.floor(box.y / this.cell);
     const y1 = Math.floor((box.y + box.h) / this.cell);
-    for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) visit(x * 2 * rowSpan + y);
+    for (let x = x0; x <= x1; x++)
+      for (let y = y0; y <= y1; y++) if (visit(x * 2 * rowSpan + y) === true) return true;
+    return false;
   }
 }

@@ -32,6 +32,7 @@ function grow(box: Box, by: number): Box {
 export class LabelSpace {
   private readonly fixed = new BoxIndex<Obstacle>();
   private readonly labels = new BoxIndex<{ box: Box; owner: string }>();
+  private readonly taken = new Map<string, { box: Box; owner: string }[]>();
   private readonly markIndex = new BoxIndex<StationMark>(8);
   private readonly trackIndex = new BoxIndex<DrawnTrack>();
   private readonly served: Set<string>;
@@ -65,7 +66,14 @@ export class LabelSpace {
 
   /** Whether a box covers nothing drawn and no label placed so far. */
   isClear(box: Box): boolean {
-    return !this.fixed.near(box).some((o) => collides(box, o)) && this.labelsOn(box).length === 0;
+    return !this.coversFixed(box) && !this.touchesLabel(box);
+  }
+
+  /** Whether the box would touch a label placed so far. */
+  touchesLabel(box: Box): boolean {
+    return this.labels.some(grow(box, clearance), (l) =>
+      collides(box, { kind: 'box', box: l.box, owner: l.owner }),
+    );
   }
 
   /** Labels placed so far that the box would touch. */
@@ -77,24 +85,15 @@ export class LabelSpace {
   }
 
   /**
-   * Everything drawn in a region that `coversFixed` and `belongsTo` look at there, as text: where
-   * it is the same, so are their answers for boxes well inside.
+   * Everything drawn in a region that `coversFixed` and `belongsTo` look at there: where it is
+   * the same (`sameContent`), so are their answers for boxes well inside.
    */
-  contentOf(region: Box): string {
-    const parts: (string | number)[] = [];
-    for (const o of this.fixed.near(region)) {
-      if (o.kind === 'stroke') {
-        const { a, b } = o.segment;
-        parts.push('s', a.x, a.y, b.x, b.y, o.half);
-      } else if (o.kind === 'disc') parts.push('d', o.centre.x, o.centre.y, o.radius);
-      else parts.push('b', o.box.x, o.box.y, o.box.w, o.box.h);
-    }
-    for (const m of this.markIndex.near(region)) parts.push('m', m.id, m.at.x, m.at.y, m.radius);
-    for (const t of this.trackIndex.near(region)) {
-      const { a, b } = t.segment;
-      parts.push('t', t.line, a.x, a.y, b.x, b.y);
-    }
-    return parts.join(',');
+  contentOf(region: Box): RegionContent {
+    return {
+      fixed: this.fixed.near(region),
+      marks: this.markIndex.near(region),
+      tracks: this.trackIndex.near(region),
+    };
   }
 
   /** The owners of the lines a box would cover. */
@@ -106,7 +105,7 @@ export class LabelSpace {
   }
 
   coversFixed(box: Box): boolean {
-    return this.fixed.near(box).some((o) => collides(box, o));
+    return this.fixed.some(box, (o) => collides(box, o));
   }
 
   /**
@@ -117,8 +116,8 @@ export class LabelSpace {
     const own = this.marks.get(station)!;
     const d = markDistance(box, own);
     const reach = grow(box, d + nearerBy + 3);
-    for (const m of this.markIndex.near(reach))
-      if (m.id !== station && markDistance(box, m) < d + nearerBy) return false;
+    if (this.markIndex.some(reach, (m) => m.id !== station && markDistance(box, m) < d + nearerBy))
+      return false;
     const way = { a: own.at, b: nearestInBox(own.at, box) };
     const span = {
       x: Math.min(way.a.x, way.b.x),
@@ -126,16 +125,72 @@ export class LabelSpace {
       w: Math.abs(way.a.x - way.b.x),
       h: Math.abs(way.a.y - way.b.y),
     };
-    return !this.trackIndex
-      .near(span)
-      .some((t) => !this.served.has(`${station}@${t.line}`) && segmentsIntersect(way, t.segment));
+    return !this.trackIndex.some(
+      span,
+      (t) => !this.served.has(`${station}@${t.line}`) && segmentsIntersect(way, t.segment),
+    );
   }
 
   take(box: Box, owner: string): void {
-    this.labels.add(grow(box, clearance), { box, owner });
+    const label = { box, owner };
+    this.labels.add(grow(box, clearance), label);
+    this.taken.set(owner, [...(this.taken.get(owner) ?? []), label]);
   }
 
   release(owner: string): void {
-    this.labels.remove((l) => l.owner === owner);
+    for (const label of this.taken.get(owner) ?? [])
+      this.labels.delete(grow(label.box, clearance), label);
+    this.taken.delete(owner);
   }
+}
+
+/** What a label space holds in a region (see `LabelSpace.contentOf`). */
+export interface RegionContent {
+  fixed: Obstacle[];
+  marks: StationMark[];
+  tracks: DrawnTrack[];
+}
+
+const samePoint = (p: Point, q: Point) => p.x === q.x && p.y === q.y;
+
+function sameObstacle(o: Obstacle, p: Obstacle): boolean {
+  if (o.kind === 'stroke')
+    return (
+      p.kind === 'stroke' &&
+      samePoint(o.segment.a, p.segment.a) &&
+      samePoint(o.segment.b, p.segment.b) &&
+      o.half === p.half
+    );
+  if (o.kind === 'disc')
+    return p.kind === 'disc' && samePoint(o.centre, p.centre) && o.radius === p.radius;
+  return (
+    p.kind === 'box' &&
+    o.box.x === p.box.x &&
+    o.box.y === p.box.y &&
+    o.box.w === p.box.w &&
+    o.box.h === p.box.h
+  );
+}
+
+const sameList = <T>(p: T[], q: T[], same: (a: T, b: T) => boolean) =>
+  p.length === q.length && p.every((a, i) => same(a, q[i]!));
+
+/** Whether two regions hold the same drawing, item by item in the same order (owners aside). */
+export function sameContent(p: RegionContent, q: RegionContent): boolean {
+  return (
+    sameList(p.fixed, q.fixed, sameObstacle) &&
+    sameList(
+      p.marks,
+      q.marks,
+      (m, n) => m.id === n.id && samePoint(m.at, n.at) && m.radius === n.radius,
+    ) &&
+    sameList(
+      p.tracks,
+      q.tracks,
+      (t, u) =>
+        t.line === u.line &&
+        samePoint(t.segment.a, u.segment.a) &&
+        samePoint(t.segment.b, u.segment.b),
+    )
+  );
 }

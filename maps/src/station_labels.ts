@@ -1,6 +1,6 @@
 import type { Station } from './city_data';
 import { angleToNearest, type Box, type Point } from './geometry';
-import { markDistance, type LabelSpace } from './label_space';
+import { markDistance, sameContent, type LabelSpace, type RegionContent } from './label_space';
 import { inlineShape, labelShapes, type LabelShape } from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
@@ -141,7 +141,17 @@ export function placesAround(
  */
 export type PlaceMemo = Map<
   string,
-  { mark: string; near: Place[]; region: Box; around: string; places: Place[] }
+  {
+    mark: StationMark;
+    rays: Point[];
+    near: Place[];
+    region: Box;
+    around: RegionContent;
+    places: Place[];
+    /** The free places kept within the drawing's east and west edges (see `keptWithin`). */
+    edges: EastWest;
+    kept: Place[];
+  }
 >;
 
 /** How far beyond its places a station's surroundings decide them, in ems: see `belongsTo`. */
@@ -166,7 +176,15 @@ export function placesNear(
   return { near, region: { x, y, w: x1 - x, h: y1 - y } };
 }
 
-/** The places of a station's label that cover nothing drawn and read as its own, cheapest first. */
+const sameMark = (m: StationMark, n: StationMark) =>
+  m.at.x === n.at.x && m.at.y === n.at.y && m.radius === n.radius;
+const sameRays = (p: Point[], q: Point[]) =>
+  p.length === q.length && p.every((r, i) => r.x === q[i]!.x && r.y === q[i]!.y);
+
+/**
+ * The places of a station's label that cover nothing drawn and read as its own, kept within the
+ * drawing's edges (see `keptWithin`), cheapest first.
+ */
 function freePlaces(
   st: Station,
   mark: StationMark,
@@ -174,15 +192,21 @@ function freePlaces(
   space: LabelSpace,
   tuning: LabelTuning,
   memo: PlaceMemo,
+  edges: EastWest,
 ): Place[] {
-  const key = [mark.at.x, mark.at.y, mark.radius, ...rays.flatMap((r) => [r.x, r.y])].join(',');
   const known = memo.get(st.id);
-  const { near, region } = known?.mark === key ? known : placesNear(st, mark, rays, tuning);
+  const same = known !== undefined && sameMark(known.mark, mark) && sameRays(known.rays, rays);
+  const { near, region } = same ? known : placesNear(st, mark, rays, tuning);
   const around = space.contentOf(region);
-  if (known?.mark === key && known.around === around) return known.places;
+  if (same && sameContent(known.around, around)) {
+    if (known.edges.west !== edges.west || known.edges.east !== edges.east)
+      Object.assign(known, { edges, kept: keptWithin(known.places, edges, tuning) });
+    return known.kept;
+  }
   const places = near.filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id));
-  memo.set(st.id, { mark: key, near, region, around, places });
-  return places;
+  const kept = keptWithin(places, edges, tuning);
+  memo.set(st.id, { mark, rays, near, region, around, places, edges, kept });
+  return kept;
 }
 
 /** A station's label shapes: stacked (see `labelShapes`), then on one line. */
@@ -225,11 +249,7 @@ export function placeStationLabels(
   const placesOf = new Map(
     stations.map((st) => [
       st.id,
-      keptWithin(
-        freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning, memo),
-        edges,
-        tuning,
-      ),
+      freePlaces(st, marks.get(st.id)!, rays.get(st.id) ?? [], space, tuning, memo, edges),
     ]),
   );
   const ordered = [...stations].sort(
@@ -241,7 +261,7 @@ export function placeStationLabels(
     space.take(place.box, id);
   };
   const placeIn = (st: Station, places: Place[]) => {
-    const free = places.find((c) => space.labelsOn(c.box).length === 0);
+    const free = places.find((c) => !space.touchesLabel(c.box));
     if (free) put(st.id, free);
     return free !== undefined || makeRoom(st.id, places, placesOf, chosen, space, put);
   };
@@ -272,8 +292,10 @@ export function placeStationLabels(
   return { labels, unplaced: unplaced.map((st) => st.id) };
 }
 
+type EastWest = { west: number; east: number };
+
 /** The westmost and eastmost marks' x, in ems. */
-export function eastWest(marks: Iterable<StationMark>): { west: number; east: number } {
+export function eastWest(marks: Iterable<StationMark>): EastWest {
   const xs = [...marks].map((m) => m.at.x);
   return { west: Math.min(...xs), east: Math.max(...xs) };
 }
@@ -284,7 +306,7 @@ export function eastWest(marks: Iterable<StationMark>): { west: number; east: nu
  */
 export function keptWithin(
   places: Place[],
-  { west, east }: { west: number; east: number },
+  { west, east }: EastWest,
   tuning: LabelTuning,
 ): Place[] {
   if (tuning.beyondEdge === 0) return places;
@@ -313,7 +335,7 @@ function makeRoom(
     space.take(place.box, id);
     const moved: [string, Place][] = [];
     for (const other of inWay) {
-      const to = placesOf.get(other)!.find((c) => space.labelsOn(c.box).length === 0);
+      const to = placesOf.get(other)!.find((c) => !space.touchesLabel(c.box));
       if (!to) break;
       space.take(to.box, other);
       moved.push([other, to]);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boxTouchesDisc, boxTouchesStroke, boxesOverlap, segmentsIntersect } from './geometry';
+import {
+  boxTouchesDisc,
+  boxTouchesStroke,
+  boxesOverlap,
+  segmentSegmentDistance,
+  segmentsIntersect,
+  type Segment,
+} from './geometry';
 
 const box = { x: 0, y: 0, w: 4, h: 2 };
 
@@ -23,6 +30,28 @@ describe('geometry', () => {
     ['diagonal cutting a corner', { a: { x: 3, y: -1 }, b: { x: 5, y: 1 } }, 0.1, true],
   ])('stroke %s', (_, segment, half, touches) => {
     expect(boxTouchesStroke(box, segment, half)).toBe(touches);
+  });
+
+  it.each([
+    ['past a corner', { a: { x: 4.3, y: -1.1 }, b: { x: 6.1, y: 0.7 } }],
+    ['above, level', { a: { x: -1, y: -0.7 }, b: { x: 5, y: -0.7 } }],
+    ['beside, steep', { a: { x: 4.2, y: -3 }, b: { x: 4.9, y: 4 } }],
+  ])('a stroke %s touches exactly where its distance is under the half width', (_, stroke) => {
+    const [nw, ne, se, sw] = [
+      { x: 0, y: 0 },
+      { x: 4, y: 0 },
+      { x: 4, y: 2 },
+      { x: 0, y: 2 },
+    ];
+    const edges: Segment[] = [
+      { a: nw, b: ne },
+      { a: ne, b: se },
+      { a: se, b: sw },
+      { a: sw, b: nw },
+    ];
+    const d = Math.min(...edges.map((e) => segmentSegmentDistance(stroke, e)));
+    for (const half of [d, d * (1 - 1e-16), d * (1 + 1e-15), d * (1 - 1e-12), d * (1 + 1e-12)])
+      expect(boxTouchesStroke(box, stroke, half)).toBe(d < half);
   });
 
   it.each([

@@ -88,32 +88,61 @@ export function segmentSegmentDistance(s: Segment, t: Segment): number {
   );
 }
 
+/** Relative width of the band round a limit where squares are not trusted to decide. */
+const hair = 1e-9;
+
+/**
+ * Whether p lies nearer s than `limit`: `pointSegmentDistance(p, s) < limit`, decided by the
+ * squared distance where it is clear of the limit (far cheaper than the distance, which
+ * decides within a hair of it, so that the answer is always the same).
+ */
+function nearerThan(p: Point, s: Segment, limit: number): boolean {
+  if (limit <= 0) return false;
+  const t = closestParameter(p, s);
+  const dx = p.x - (s.a.x + t * (s.b.x - s.a.x));
+  const dy = p.y - (s.a.y + t * (s.b.y - s.a.y));
+  const d2 = dx * dx + dy * dy;
+  const l2 = limit * limit;
+  if (d2 < l2 * (1 - hair)) return true;
+  if (d2 > l2 * (1 + hair)) return false;
+  return Math.hypot(dx, dy) < limit;
+}
+
+/** `segmentSegmentDistance(s, t) < limit`, mostly without square roots. */
+function segmentsNearer(s: Segment, t: Segment, limit: number): boolean {
+  if (segmentsIntersect(s, t)) return limit > 0;
+  return (
+    nearerThan(s.a, t, limit) ||
+    nearerThan(s.b, t, limit) ||
+    nearerThan(t.a, s, limit) ||
+    nearerThan(t.b, s, limit)
+  );
+}
+
+const inBox = (p: Point, box: Box) =>
+  p.x >= box.x && p.x <= box.x + box.w && p.y >= box.y && p.y <= box.y + box.h;
+
 /** Whether a stroke of the given half width along s touches the box. */
 export function boxTouchesStroke(box: Box, s: Segment, halfWidth: number): boolean {
-  const grown = {
-    x: box.x - halfWidth,
-    y: box.y - halfWidth,
-    w: box.w + 2 * halfWidth,
-    h: box.h + 2 * halfWidth,
-  };
-  const minX = Math.min(s.a.x, s.b.x);
-  const maxX = Math.max(s.a.x, s.b.x);
-  const minY = Math.min(s.a.y, s.b.y);
-  const maxY = Math.max(s.a.y, s.b.y);
-  if (maxX < grown.x || minX > grown.x + grown.w || maxY < grown.y || minY > grown.y + grown.h) {
+  const x = box.x - halfWidth;
+  const y = box.y - halfWidth;
+  if (
+    Math.max(s.a.x, s.b.x) < x ||
+    Math.min(s.a.x, s.b.x) > x + (box.w + 2 * halfWidth) ||
+    Math.max(s.a.y, s.b.y) < y ||
+    Math.min(s.a.y, s.b.y) > y + (box.h + 2 * halfWidth)
+  )
     return false;
-  }
-  const inside = (p: Point) =>
-    p.x >= box.x && p.x <= box.x + box.w && p.y >= box.y && p.y <= box.y + box.h;
-  if (inside(s.a) || inside(s.b)) return true;
-  const corners = [
-    { x: box.x, y: box.y },
-    { x: box.x + box.w, y: box.y },
-    { x: box.x + box.w, y: box.y + box.h },
-    { x: box.x, y: box.y + box.h },
-  ];
-  return corners.some(
-    (corner, i) => segmentSegmentDistance(s, { a: corner, b: corners[(i + 1) % 4]! }) < halfWidth,
+  if (inBox(s.a, box) || inBox(s.b, box)) return true;
+  const nw = { x: box.x, y: box.y };
+  const ne = { x: box.x + box.w, y: box.y };
+  const se = { x: box.x + box.w, y: box.y + box.h };
+  const sw = { x: box.x, y: box.y + box.h };
+  return (
+    segmentsNearer(s, { a: nw, b: ne }, halfWidth) ||
+    segmentsNearer(s, { a: ne, b: se }, halfWidth) ||
+    segmentsNearer(s, { a: se, b: sw }, halfWidth) ||
+    segmentsNearer(s, { a: sw, b: nw }, halfWidth)
   );
 }
 

@@ -35,7 +35,7 @@ export class LabelSpace {
   private readonly taken = new Map<string, { box: Box; owner: string }[]>();
   private readonly markIndex = new BoxIndex<StationMark>(8);
   private readonly trackIndex = new BoxIndex<DrawnTrack>();
-  private readonly served: Set<string>;
+  private readonly served: Map<string, Set<string>>;
 
   constructor(
     obstacles: Obstacle[],
@@ -61,7 +61,7 @@ export class LabelSpace {
         t,
       );
     }
-    this.served = new Set([...linesAt].flatMap(([id, lines]) => lines.map((l) => `${id}@${l}`)));
+    this.served = new Map([...linesAt].map(([id, lines]) => [id, new Set(lines)]));
   }
 
   /** Whether a box covers nothing drawn and no label placed so far. */
@@ -115,7 +115,8 @@ export class LabelSpace {
   belongsTo(box: Box, station: string): boolean {
     const own = this.marks.get(station)!;
     const d = markDistance(box, own);
-    const reach = grow(box, d + nearerBy + 3);
+    // A mark that near has its bounds within this reach.
+    const reach = grow(box, d + nearerBy);
     if (this.markIndex.some(reach, (m) => m.id !== station && markDistance(box, m) < d + nearerBy))
       return false;
     const way = { a: own.at, b: nearestInBox(own.at, box) };
@@ -127,7 +128,7 @@ export class LabelSpace {
     };
     return !this.trackIndex.some(
       span,
-      (t) => !this.served.has(`${station}@${t.line}`) && segmentsIntersect(way, t.segment),
+      (t) => !this.served.get(station)?.has(t.line) && segmentsIntersect(way, t.segment),
     );
   }
 

@@ -154,8 +154,12 @@ export type PlaceMemo = Map<
   }
 >;
 
-/** How far beyond its places a station's surroundings decide them, in ems: see `belongsTo`. */
-const decidingReach = 3.2;
+/**
+ * How far beyond `farthest` round its places a station's surroundings decide them, in ems: what a
+ * place covers lies under it, the lines `belongsTo` looks at between it and the mark, and another
+ * mark counts only where it is nearer than the station's own (at most `farthest`) plus 0.05.
+ */
+const decidingReach = 0.1;
 
 /** A station's places within reach of its mark, and the region whose drawing decides them. */
 export function placesNear(

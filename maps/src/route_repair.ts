@@ -63,7 +63,16 @@ export function repairRoutes<D extends RepairDrawing>(
 ): { layout: GridLayout; drawing: D } {
   const { routing, grid } = onGrid;
   const current = (): GridLayout => ({ ...onGrid, paths: routing.paths.map((p) => p!) });
-  let drawing = draw(current());
+  // A routing drawn before was kept or no better than the drawing then kept, which only gets
+  // better: it is not drawn again.
+  const drawn = new Set<string>();
+  const tryDrawing = () => {
+    const key = routing.paths.map((p) => p!.join()).join('|');
+    if (drawn.has(key)) return undefined;
+    drawn.add(key);
+    return draw(current());
+  };
+  let drawing = tryDrawing()!;
   for (let pass = 0; pass < tuning.passes; pass++) {
     const before = drawing.labelled.unplaced.length;
     for (const id of [...drawing.labelled.unplaced].sort()) {
@@ -79,9 +88,8 @@ export function repairRoutes<D extends RepairDrawing>(
           routing.ripUp(edge);
           const path = routing.find(edge);
           for (const n of near) grid.contested[n]! -= cost;
-          const same = !path || (path.length === old.length && path.every((n, i) => n === old[i]));
           if (path) routing.commit(edge, path);
-          const tried = same ? undefined : draw(current());
+          const tried = path ? tryDrawing() : undefined;
           if (
             tried &&
             tried.labelled.unplaced.length < drawing.labelled.unplaced.length &&

@@ -6,17 +6,29 @@ const rowSpan = 1 << 20;
 const overlapping = (p: Box, q: Box) =>
   p.x <= q.x + q.w && q.x <= p.x + p.w && p.y <= q.y + q.h && q.y <= p.y + p.h;
 
-/** Uniform grid over boxes, so that a collision query looks only at nearby things. */
+/** One item as the cells it spans hold it; `seen` marks the last query that found it. */
+interface Entry<T> {
+  box: Box;
+  item: T;
+  seen: number;
+}
+
+/**
+ * Uniform grid over boxes, so that a collision query looks only at nearby things. Each item is
+ * added once (and may be deleted and added again).
+ */
 export class BoxIndex<T> {
-  private readonly cells = new Map<number, { box: Box; item: T }[]>();
+  private readonly cells = new Map<number, Entry<T>[]>();
+  private queries = 0;
 
   constructor(private readonly cell = 4) {}
 
   add(box: Box, item: T): void {
+    const entry = { box, item, seen: 0 };
     this.eachCell(box, (key) => {
       const list = this.cells.get(key);
-      if (list) list.push({ box, item });
-      else this.cells.set(key, [{ box, item }]);
+      if (list) list.push(entry);
+      else this.cells.set(key, [entry]);
     });
   }
 
@@ -33,12 +45,16 @@ export class BoxIndex<T> {
 
   /** Items whose boxes overlap the query box, each once, in the order first met cell by cell. */
   near(box: Box): T[] {
-    const found = new Set<T>();
+    const query = ++this.queries;
+    const found: T[] = [];
     this.eachCell(box, (key) => {
       for (const entry of this.cells.get(key) ?? [])
-        if (overlapping(entry.box, box)) found.add(entry.item);
+        if (entry.seen !== query && overlapping(entry.box, box)) {
+          entry.seen = query;
+          found.push(entry.item);
+        }
     });
-    return [...found];
+    return found;
   }
 
   /**

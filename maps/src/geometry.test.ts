@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  boxSegmentDistance,
   boxTouchesDisc,
   boxTouchesStroke,
   boxesOverlap,
@@ -52,6 +53,15 @@ describe('geometry', () => {
     const d = Math.min(...edges.map((e) => segmentSegmentDistance(stroke, e)));
     for (const half of [d, d * (1 - 1e-16), d * (1 + 1e-15), d * (1 - 1e-12), d * (1 + 1e-12)])
       expect(boxTouchesStroke(box, stroke, half)).toBe(d < half);
+  });
+
+  it.each([
+    ['inside', { x: 1, y: 1 }, { x: 2, y: 1 }, 0],
+    ['crossing', { x: -1, y: 1 }, { x: 5, y: 1 }, 0],
+    ['above', { x: -1, y: -0.5 }, { x: 5, y: -0.5 }, 0.5],
+    ['off a corner', { x: 7, y: 6 }, { x: 7, y: 9 }, 5],
+  ])('segment %s is as far from the box as the nearest of its points', (_, a, b, d) => {
+    expect(boxSegmentDistance(box, { a, b })).toBeCloseTo(d);
   });
 
   it.each([

@@ -146,6 +146,24 @@ export function boxTouchesStroke(box: Box, s: Segment, halfWidth: number): boole
   );
 }
 
+/** Distance from a box to a segment: 0 where they touch. */
+export function boxSegmentDistance(box: Box, s: Segment): number {
+  const inside = (p: Point) =>
+    p.x >= box.x && p.x <= box.x + box.w && p.y >= box.y && p.y <= box.y + box.h;
+  if (inside(s.a) || inside(s.b)) return 0;
+  const corners = [
+    { x: box.x, y: box.y },
+    { x: box.x + box.w, y: box.y },
+    { x: box.x + box.w, y: box.y + box.h },
+    { x: box.x, y: box.y + box.h },
+  ];
+  return Math.min(
+    ...corners.map((corner, i) =>
+      segmentSegmentDistance(s, { a: corner, b: corners[(i + 1) % 4]! }),
+    ),
+  );
+}
+
 /** Whether a disc touches the box. */
 export function boxTouchesDisc(box: Box, centre: Point, radius: number): boolean {
   const dx = Math.max(box.x - centre.x, 0, centre.x - (box.x + box.w));

@@ -86,10 +86,11 @@ describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, c
           );
         for (const m of layout.marks) {
           if (!passes(p.id, m.at) || !passes(q.id, m.at)) continue;
-          const badged = layout.tags.some(
-            (t) =>
-              [p.id, q.id].every((l) => t.entries.some((e) => e.line === l)) &&
-              markDistance(t.box, m) < badgeEvery + 5,
+          // In one stack, or split where a stack had no room, each beside its own line.
+          const badged = [p.id, q.id].every((l) =>
+            layout.tags.some(
+              (t) => t.entries.some((e) => e.line === l) && markDistance(t.box, m) < badgeEvery + 5,
+            ),
           );
           if (!badged) missing.push(`${p.zh}/${q.zh} at ${m.id}`);
         }

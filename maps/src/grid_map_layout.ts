@@ -199,11 +199,11 @@ function drawAndLabel(
 type Drawing = ReturnType<typeof drawAndLabel>;
 
 /**
- * The last drawing labelled again where labels are left over, those trying one line too: only
- * after the nudges, which would otherwise stop at a label on one line rather than find a stacked
- * place further along.
+ * The last drawing labelled again where labels are left over, those trying their last-resort
+ * shapes too (three rows, one line): only after the nudges, which would otherwise stop at such a
+ * label rather than find a stacked place further along.
  */
-function withInlineLabels(
+function withLastResortLabels(
   network: CityNetwork,
   graph: NetworkGraph,
   last: Drawing,
@@ -264,7 +264,7 @@ export function layOutCityOnGrid(
         ),
       )
     : first;
-  const { placed, drawn, markOf, space, labelled } = withInlineLabels(
+  const { placed, drawn, markOf, space, labelled } = withLastResortLabels(
     network,
     graph,
     last,
@@ -278,6 +278,7 @@ export function layOutCityOnGrid(
     ],
     markOf,
     drawn.rays,
+    drawn.tracks,
     space,
     tuning.labels,
   );

@@ -1,5 +1,5 @@
 import { BoxIndex } from './box_index';
-import { segmentsIntersect, type Box, type Point } from './geometry';
+import { boxSegmentDistance, segmentsIntersect, type Box, type Point } from './geometry';
 import type { DrawnTrack, StationMark } from './map_types';
 import { boundsOf, clearance, collides, type Obstacle } from './obstacles';
 
@@ -130,6 +130,16 @@ export class LabelSpace {
       span,
       (t) => !this.served.get(station)?.has(t.line) && segmentsIntersect(way, t.segment),
     );
+  }
+
+  /** The lines whose drawn tracks come within `reach` of a box, each with how near. */
+  linesNear(box: Box, reach: number): Map<string, number> {
+    const near = new Map<string, number>();
+    for (const t of this.trackIndex.near(grow(box, reach))) {
+      const d = boxSegmentDistance(box, t.segment);
+      if (d <= reach && d < (near.get(t.line) ?? Infinity)) near.set(t.line, d);
+    }
+    return near;
   }
 
   take(box: Box, owner: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasFont, missingFontReason } from './font';
 import { textWidth } from './font';
-import { inlineShape, labelBaselines, labelShapes, type } from './label_text';
+import { inlineShape, labelBaselines, labelShapes, threeRowShape, type } from './label_text';
 
 const describeFont = hasFont ? describe : describe.skip;
 if (!hasFont) console.warn(`label shapes skipped: ${missingFontReason}`);
@@ -22,6 +22,25 @@ describeFont('label shapes', () => {
     const [one, two] = labelShapes('钟路三街', '종로3가', 4).map((s) => s.size);
     expect(two!.w).toBeLessThan(one!.w);
     expect(two!.h).toBeGreaterThan(one!.h);
+  });
+
+  it.each([
+    ['梨花女子大学', ['梨花', '女子', '大学']],
+    ['韩国外国语大学', ['韩国外', '国语', '大学']],
+    ['东大门历史文化公园', ['东大门', '历史文', '化公园']],
+    ['首尔大学', undefined],
+    ['前垈·爱宝乐园', undefined],
+    ['仁川国际机场1号航站楼', undefined],
+    ['总神大学(梨水)', undefined],
+  ])('sets %s in three rows as %j', (zh, rows) => {
+    expect(threeRowShape(zh, '이대')?.rows).toEqual(rows);
+  });
+
+  it('makes a name in three rows narrower and taller than in two', () => {
+    const [, two] = labelShapes('梨花女子大学', '이대', 4).map((s) => s.size);
+    const three = threeRowShape('梨花女子大学', '이대')!.size;
+    expect(three.w).toBeLessThan(two!.w);
+    expect(three.h).toBeGreaterThan(two!.h);
   });
 
   // Two lines one cell (2.2 ems) apart leave 1.62 ems between their strokes; a stacked label

@@ -38,6 +38,37 @@ export function labelShapes(zh: string, ko: string, splitFrom = 5): LabelShape[]
   }));
 }
 
+/** Fewest characters of a name that may go in three rows. */
+const threeRowsFrom = 6;
+
+/** Rows as even as can be, the longer first: 梨花/女子/大学, 韩国外/国语/大学. */
+function inThree(chars: string[]): string[] {
+  const short = Math.floor(chars.length / 3);
+  const longer = chars.length % 3;
+  const rows: string[] = [];
+  for (let i = 0, at = 0; i < 3; i++) {
+    const n = short + (i < longer ? 1 : 0);
+    rows.push(chars.slice(at, at + n).join(''));
+    at += n;
+  }
+  return rows;
+}
+
+/**
+ * A name of six or more Chinese characters in three rows over the Korean name: narrow enough for
+ * a short run between two lines 2.5 ems apart, but tall and broken at no word, so it is tried only
+ * where the stacked shapes find no place. Names with a dot, digits or Latin letters break badly
+ * and keep their shapes.
+ */
+export function threeRowShape(zh: string, ko: string): LabelShape | undefined {
+  const chars = [...zh];
+  if (chars.length < threeRowsFrom || !chars.every((c) => /\p{Script=Han}/u.test(c)))
+    return undefined;
+  const rows = inThree(chars);
+  const w = Math.max(...rows.map((row) => textWidth(row)), type.ko * textWidth(ko));
+  return { rows, size: { w, h: rows.length * rowHeight + type.ko } };
+}
+
 /**
  * The Chinese and the Korean name side by side, one row high: it fits between two lines too close
  * for a stacked label, but reads less well, so it is the last resort.

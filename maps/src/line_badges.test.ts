@@ -3,7 +3,7 @@ import type { Line } from './city_data';
 import { hasFont, missingFontReason } from './font';
 import { LabelSpace } from './label_space';
 import { placeBadges, type BadgeRequest } from './line_badges';
-import type { StationMark } from './map_types';
+import type { DrawnTrack, StationMark } from './map_types';
 import type { Obstacle } from './obstacles';
 import { labelTuning } from './station_labels';
 
@@ -38,7 +38,31 @@ const marks = new Map([['s', mark]]);
 
 function badges(request: BadgeRequest, across: number) {
   const space = new LabelSpace(lattice(across), marks, [], new Map([['s', []]]));
-  return placeBadges([request], marks, new Map(), space, labelTuning);
+  return placeBadges([request], marks, new Map(), [], space, labelTuning);
+}
+
+const track = (id: string, ax: number, ay: number, bx: number, by: number): DrawnTrack => ({
+  line: id,
+  color: '#000000',
+  run: [],
+  segment: { a: { x: ax, y: ay }, b: { x: bx, y: by } },
+});
+const block = (x: number, y: number, w: number, h: number): Obstacle => ({
+  kind: 'box',
+  box: { x, y, w, h },
+  owner: 'X',
+});
+
+/** Badges for s drawn with these tracks (each also a stroke) and these blocks. */
+function badgesAmong(request: BadgeRequest, tracks: DrawnTrack[], blocks: Obstacle[]) {
+  const strokes = tracks.map((t): Obstacle => ({
+    kind: 'stroke',
+    segment: t.segment,
+    half: 0.17,
+    owner: t.line,
+  }));
+  const space = new LabelSpace([...strokes, ...blocks], marks, tracks, new Map([['s', []]]));
+  return placeBadges([request], marks, new Map(), tracks, space, labelTuning);
 }
 
 describeFont('line badges', () => {
@@ -56,9 +80,58 @@ describeFont('line badges', () => {
   it.each([
     ['line ends: each line badged by itself', 'lines@s', [], ['1', '2']],
     ['near colours: both in one stack or none', 'near@s', ['near@s'], []],
-  ])('where neither fits, %s', (_, id, unplaced, badged) => {
+  ])('where neither fits and no line of its own runs by, %s', (_, id, unplaced, badged) => {
     const placed = badges({ id, station: 's', lines: [line('1'), line('2')] }, 4.4);
     expect(placed.unplaced).toEqual(unplaced);
     expect(placed.tags.map((t) => t.entries.map((e) => e.line).join())).toEqual(badged);
+  });
+});
+
+describeFont('line badges beside their own line', () => {
+  // Line 1 ends at s and runs east; everything within `to` ems of s is taken.
+  const end = { id: 'lines@s', station: 's', lines: [line('1')] };
+  const crowded = (to: number) => [block(-20, -20, 20 + to, 40)];
+
+  it.each([
+    ['the crowd ends 6 ems out: beside the line past it', 6, [], 'beside'],
+    ['another line runs just below it there: above it', 6, [track('2', 6, 2, 20, 2)], 'above'],
+    ['the crowd reaches 9 ems out: none, too far from the end', 9, [], 'none'],
+  ])('%s', (_, to, others, side) => {
+    const placed = badgesAmong(end, [track('1', 0, 0, 20, 0), ...others], crowded(to));
+    expect(placed.unplaced).toEqual(side === 'none' ? ['lines@s'] : []);
+    if (side === 'none') return;
+    const { box } = placed.tags[0]!;
+    expect(box.x).toBeGreaterThan(to);
+    expect(Math.hypot(box.x, box.y + box.h / 2)).toBeLessThan(8);
+    if (side === 'above') expect(box.y + box.h).toBeLessThan(0);
+  });
+
+  // Lines 1 (east) and 2 (west) meet at s. Free are only a strip above line 1 and, unless
+  // `westFree` is false, one below line 2: room for one badge each, not for a stack.
+  function meeting(westFree: boolean) {
+    const blocks = [
+      block(-15, -15, 30, 13.2),
+      block(-15, 1.8, 30, 13.2),
+      block(-15, -1.8, 15.6, 1.8),
+      block(4.4, -1.8, 10.6, 1.8),
+      block(-0.6, 0, 15.6, 1.8),
+      westFree ? block(-15, 0, 10.6, 1.8) : block(-15, 0, 14.4, 1.8),
+    ];
+    const request = { id: 'near@s', station: 's', lines: [line('1'), line('2')] };
+    return badgesAmong(request, [track('1', 0, 0, 15, 0), track('2', 0, 0, -15, 0)], blocks);
+  }
+
+  it('splits a near-colour pair with no room for a stack, each badge beside its own line', () => {
+    const { tags, unplaced } = meeting(true);
+    expect(unplaced).toEqual([]);
+    const at = new Map(tags.map((t) => [t.entries[0]!.line, t.box]));
+    expect(at.get('1')!.x).toBeGreaterThan(0);
+    expect(at.get('1')!.y).toBeLessThan(0);
+    expect(at.get('2')!.x + at.get('2')!.w).toBeLessThan(0);
+    expect(at.get('2')!.y).toBeGreaterThan(0);
+  });
+
+  it('places neither of the pair where only one has room', () => {
+    expect(meeting(false)).toEqual({ tags: [], unplaced: ['near@s'] });
   });
 });

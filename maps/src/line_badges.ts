@@ -5,7 +5,8 @@ import { pointSegmentDistance, type Box, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
 import { type } from './label_text';
 import type { DrawnTrack, LineTag, StationMark } from './map_types';
-import { eastWest, keptWithin, placesAround, type LabelTuning } from './station_labels';
+import { besideOwnLine } from './badges_beside_lines';
+import { eastWest, keptWithin, placesAround, type LabelTuning, type Place } from './station_labels';
 
 /** Badges name lines, not stations: they may sit further out than a label, in ems per ring. */
 const badgeRings = [0, 0.5, 1.2, 2, 3, 4.5];
@@ -101,21 +102,32 @@ function entriesIn(box: Box, align: LineTag['align'], lines: Line[], stacking: S
   });
 }
 
+/** How far from its end station a line's badge may sit beside the line, in ems. */
+export const besideEndWithin = 8;
+
 /**
  * Puts each stack of line badges in the cheapest free place around its station, further out
  * than a station label would go where it must; a stack with no room as a column goes in a row,
  * and one at line ends with no room either way is split, each line's badge placed by itself.
+ * Last, where that found no place, each line's badge goes beside the line itself: near its end
+ * (within `besideEndWithin`), or where lines of near colours meet, split, each within
+ * `meetWithin` of the station.
  */
 export function placeBadges(
   requests: BadgeRequest[],
   marks: Map<string, StationMark>,
   rays: Map<string, Point[]>,
+  tracks: DrawnTrack[],
   space: LabelSpace,
   tuning: LabelTuning,
 ): { tags: LineTag[]; unplaced: string[] } {
   const tags: LineTag[] = [];
-  const unplaced: string[] = [];
   const edges = eastWest(marks.values());
+  const put = (request: BadgeRequest, found: Place, stacking: Stacking) => {
+    space.take(found.box, request.id);
+    const entries = entriesIn(found.box, found.align, request.lines, stacking);
+    tags.push({ id: request.id, box: found.box, align: found.align, entries });
+  };
   const place = (request: BadgeRequest): boolean => {
     for (const stacking of ['column', 'row'] as const) {
       if (stacking === 'row' && request.lines.length < 2) break;
@@ -130,18 +142,37 @@ export function placeBadges(
       );
       const found = places.find((c) => space.isClear(c.box));
       if (!found) continue;
-      space.take(found.box, request.id);
-      const entries = entriesIn(found.box, found.align, request.lines, stacking);
-      tags.push({ id: request.id, box: found.box, align: found.align, entries });
+      put(request, found, stacking);
       return true;
     }
     return false;
   };
+  const left: { request: BadgeRequest; lines: Line[] }[] = [];
   for (const request of requests) {
     if (place(request)) continue;
     const alone = request.id.startsWith('lines@') && request.lines.length > 1;
-    const singles = alone ? request.lines.map((line) => ({ ...request, lines: [line] })) : [];
-    if (singles.length === 0 || !singles.map(place).every(Boolean)) unplaced.push(request.id);
+    const lines = alone
+      ? request.lines.filter((line) => !place({ ...request, lines: [line] }))
+      : request.lines;
+    if (lines.length > 0) left.push({ request, lines });
+  }
+  const unplaced: string[] = [];
+  for (const { request, lines } of left) {
+    const mark = marks.get(request.station)!;
+    const within = request.id.startsWith('lines@') ? besideEndWithin : meetWithin;
+    const placed = lines.every((line) => {
+      const size = badgeSize(line.zh);
+      const found = besideOwnLine(line, mark, within, size, tracks, space, tuning, edges);
+      if (found) put({ ...request, lines: [line] }, found, 'column');
+      return found !== undefined;
+    });
+    if (placed) continue;
+    unplaced.push(request.id);
+    // Lines of near colours are told apart only by both badges: one alone is taken back.
+    if (request.id.startsWith('near@')) {
+      space.release(request.id);
+      tags.splice(0, tags.length, ...tags.filter((t) => t.id !== request.id));
+    }
   }
   return { tags, unplaced };
 }

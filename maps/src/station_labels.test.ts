@@ -99,6 +99,49 @@ describeFont('labels on one line', () => {
   });
 });
 
+describeFont('labels in three rows', () => {
+  // s (梨花女子大学) on upright line A, lines B and C 3 ems either side: a label in two rows (3 ems
+  // wide) does not fit between, one in three (2 ems) does.
+  const at = new Map<string, StationMark>([
+    ['s', { id: 's', at: { x: 0, y: 0 }, transfer: false, radius: 0.3 }],
+  ]);
+  const upright = (line: string, x: number) => track(line, { a: { x, y: -10 }, b: { x, y: 10 } });
+  const tracks = [upright('A', 0), upright('B', -3), upright('C', 3)];
+  const place = (lastResort: boolean) =>
+    placeStationLabels(
+      [station('s', '梨花女子大学')],
+      at,
+      new Map([
+        [
+          's',
+          [
+            { x: 0, y: -1 },
+            { x: 0, y: 1 },
+          ],
+        ],
+      ]),
+      new LabelSpace(
+        tracks.map((t) => ({ kind: 'stroke', segment: t.segment, half: 0.17, owner: t.line })),
+        at,
+        tracks,
+        new Map([['s', ['A']]]),
+      ),
+      labelTuning,
+      new Map(),
+      lastResort,
+    );
+
+  it('take the room between lines too close for two rows, where nothing else fits', () => {
+    expect(place(false).unplaced).toEqual(['s']);
+    const { labels, unplaced } = place(true);
+    expect(unplaced).toEqual([]);
+    expect(labels[0]).toMatchObject({ rows: ['梨花', '女子', '大学'], ko: '역' });
+    const { x, w } = labels[0]!.box;
+    expect(Math.abs(x + w / 2)).toBeGreaterThan(0.17);
+    expect(Math.abs(x + w / 2)).toBeLessThan(3 - 0.17);
+  });
+});
+
 describe('labels at the edge of the drawing', () => {
   // t is the eastmost mark, on an upright line: east and west of it cost the same, east first.
   const upright = [

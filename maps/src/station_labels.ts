@@ -1,7 +1,7 @@
 import type { Station } from './city_data';
 import { angleToNearest, type Box, type Point } from './geometry';
 import { markDistance, sameContent, type LabelSpace, type RegionContent } from './label_space';
-import { inlineShape, labelShapes, type LabelShape } from './label_text';
+import { inlineShape, labelShapes, threeRowShape, type LabelShape } from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
 import type { BusyEndRoom } from './station_placement';
@@ -213,32 +213,47 @@ function freePlaces(
   return kept;
 }
 
-/** A station's label shapes: stacked (see `labelShapes`), then on one line. */
+/**
+ * A station's label shapes: stacked (see `labelShapes`), then the last resorts, tried only where
+ * none of those finds a place: three rows, then one line.
+ */
 function shapesOf(st: Station, tuning: LabelTuning): LabelShape[] {
-  return [...labelShapes(st.zh, st.ko, tuning.splitFrom), inlineShape(st.zh, st.ko)];
+  const three = threeRowShape(st.zh, st.ko);
+  return [
+    ...labelShapes(st.zh, st.ko, tuning.splitFrom),
+    ...(three ? [three] : []),
+    inlineShape(st.zh, st.ko),
+  ];
 }
 
-/** The places of a label on one line that cover nothing drawn and read as its own, cheapest first. */
-function inlinePlaces(
+/** Indices into `shapesOf` of a station's last-resort shapes, in the order they are tried. */
+function lastResorts(st: Station, tuning: LabelTuning): number[] {
+  const stacked = labelShapes(st.zh, st.ko, tuning.splitFrom).length;
+  const all = shapesOf(st, tuning).length;
+  return Array.from({ length: all - stacked }, (_, i) => stacked + i);
+}
+
+/** The places of a label in one last-resort shape that cover nothing drawn and read as its own. */
+function lastResortPlaces(
   st: Station,
+  shape: number,
   mark: StationMark,
   rays: Point[],
   space: LabelSpace,
   tuning: LabelTuning,
 ): Place[] {
-  const shapes = shapesOf(st, tuning);
-  return placesAround(mark, rays, [shapes[shapes.length - 1]!.size], tuning)
+  return placesAround(mark, rays, [shapesOf(st, tuning)[shape]!.size], tuning)
     .filter((c) => markDistance(c.box, mark) < tuning.farthest)
     .filter((c) => !space.coversFixed(c.box) && space.belongsTo(c.box, st.id))
-    .map((c) => ({ ...c, shape: shapes.length - 1 }));
+    .map((c) => ({ ...c, shape }));
 }
 
 /**
  * Labels every station, one at a time in a fixed order (those with fewest places first, where
  * the drawing is crowded; then by id), each in the cheapest free place that reads as its own.
  * Where none is free, the one or two labels in the way of a place move to others of theirs if
- * that frees it. With `inline`, the labels then left over try the same on one line, in the
- * same order: the stacked labels are placed as without it.
+ * that frees it. With `lastResort`, the labels then left over try the same in their last-resort
+ * shapes (three rows, one line), in the same order: the stacked labels are placed as without it.
  */
 export function placeStationLabels(
   stations: Station[],
@@ -247,7 +262,7 @@ export function placeStationLabels(
   space: LabelSpace,
   tuning: LabelTuning,
   memo: PlaceMemo,
-  inline = false,
+  lastResort = false,
 ): { labels: StationLabel[]; unplaced: string[] } {
   const edges = eastWest(marks.values());
   const placesOf = new Map(
@@ -270,11 +285,13 @@ export function placeStationLabels(
     return free !== undefined || makeRoom(st.id, places, placesOf, chosen, space, put);
   };
   let unplaced = ordered.filter((st) => !placeIn(st, placesOf.get(st.id)!));
-  if (inline) {
+  if (lastResort) {
     unplaced = unplaced.filter((st) => {
       const mark = marks.get(st.id)!;
-      const places = inlinePlaces(st, mark, rays.get(st.id) ?? [], space, tuning);
-      return !placeIn(st, keptWithin(places, edges, tuning));
+      return !lastResorts(st, tuning).some((shape) => {
+        const places = lastResortPlaces(st, shape, mark, rays.get(st.id) ?? [], space, tuning);
+        return placeIn(st, keptWithin(places, edges, tuning));
+      });
     });
   }
   const labels = ordered.flatMap((st): StationLabel[] => {

@@ -123,10 +123,15 @@ export class QNBeginLogic implements Lifecycle {
     this.configAttempts += 1;
     try {
       progressOverlay.show();
-      const config = await VTApiManager.requestPremier();
-      progressOverlay.dismiss();
-      // The service refused: its message has shown; the launch page stays.
-      if (!config) return;
+      const premier = VTApiManager.requestPremier();
+      // Built while the configuration is on its way rather than before the campaign request.
+      const aim = VTAimManager.instance;
+      const config = await premier;
+      if (!config) {
+        // The service refused: its message has shown; the launch page stays.
+        progressOverlay.dismiss();
+        return;
+      }
       runInAction(() => (VTUserLogic.manager.configModel = config));
       // Kept only for a later offline launch: it waits until the campaign request has left.
       setTimeout(() => {
@@ -134,7 +139,10 @@ export class QNBeginLogic implements Lifecycle {
           log.warn('storing the configuration failed', error),
         );
       }, 0);
-      await VTAimManager.instance.init();
+      // The overlay goes in the same task, so no frame shows it longer; the request leaves first.
+      const campaign = aim.init();
+      progressOverlay.dismiss();
+      await campaign;
       void this._register3rd(config);
       this._openNextScreen();
     } catch (error) {

@@ -1,5 +1,5 @@
 import { SPOT_LIST } from '@tavoro/protocol';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { VTApiManager } from '../../api/vt_api_manager';
 import type { VTPlanStation } from '../../model/vt_plan_station';
 import { VTRouteControl } from '../../control/vt_route_control';
@@ -29,7 +29,7 @@ export class VTHomeTabLogic implements Lifecycle {
   isSearching = false;
   selectedIndex = 0;
   readonly spotList: readonly string[] = SPOT_LIST;
-  moreList: VTMoreEntry[] = [];
+  moreList: readonly VTMoreEntry[] = [];
   readonly mapButton = new VTMapButtonLogic();
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
@@ -37,7 +37,8 @@ export class VTHomeTabLogic implements Lifecycle {
   constructor() {
     makeAutoObservable<this, '_pollTimer'>(
       this,
-      { spotList: false, mapButton: false, _pollTimer: false },
+      // The cards never change: a plain list spares the main screen's first render the copy.
+      { spotList: false, moreList: observable.ref, mapButton: false, _pollTimer: false },
       { autoBind: true },
     );
   }

@@ -6,6 +6,4 @@ export const VTHomeColors = {
   fillBlue: '#D5E3FA',
   /** Borders and rules: the dark blue at 10 % opacity. */
   rule: 'rgba(7, 54, 123, 0.1)',
-  /** Unselected spot names: the dark blue at 60 % opacity. */
-  faded: 'rgba(7, 54, 123, 0.6)',
 } as const;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../common/vt_asset';
-import { FontWeight, VTColors } from '../../common/vt_colors';
+import { FontWeight } from '../../common/vt_colors';
 import { VTWidgetTool } from '../../common/vt_widget_tool';
 import { du } from '../../platform/design_units';
 import { lazyComponent } from '../../platform/lazy_component';
@@ -56,13 +56,6 @@ const SpotGrid = observer(function SpotGrid({ logic }: { logic: VTHomeTabLogic }
         type="button"
         className="home-spot"
         aria-pressed={selected}
-        style={{
-          borderRadius: du(5),
-          fontSize: du(13),
-          background: selected ? VTColors.darkBlue : VTColors.white,
-          color: selected ? VTColors.white : VTHomeColors.faded,
-          border: selected ? 'none' : `1px solid ${VTHomeColors.rule}`,
-        }}
         onClick={() => logic.select(index)}
       >
         {logic.spotList[index]}

@@ -62,3 +62,24 @@ describe('slides far apart', () => {
     expect(drawing.labelled.unplaced).not.toContain('a');
   });
 });
+
+// y1 never finds a place; a finds one only at its third step and y2 only while y1 has not slid.
+describe('slides that found nothing', () => {
+  const graph = buildLayoutGraph(buildGraph(fixture.network), fixture.at, fixture.at);
+  const tuning = { ...labelTuning, nudges: [0.5, -0.5, 1, -1] };
+  const placed: Record<string, (nudge: ReadonlyMap<string, number>) => boolean> = {
+    a: (n) => n.get('a') === 1,
+    y1: () => false,
+    y2: (n) => !n.has('y1'),
+  };
+
+  it('are taken back at the end, so that they crowd no one; the others keep theirs', () => {
+    const drawing = labelWithNudges(fixture.network, graph, tuning, (nudge) => ({
+      drawn: { marks: [], tracks: [] },
+      labelled: { unplaced: ['a', 'y1', 'y2'].filter((id) => !placed[id]!(nudge)) },
+      nudge: new Map(nudge),
+    }));
+    expect(drawing.labelled.unplaced).toEqual(['y1']);
+    expect(drawing.nudge).toEqual(new Map([['a', 1]]));
+  });
+});

@@ -21,24 +21,26 @@ function nextNudges(
   nudge: Map<string, number>,
   tried: Map<string, number>,
   steps: readonly number[],
+  movedFor: Map<string, string>,
 ): string[] {
-  const moves: [string, number][] = [];
+  const moves: [string, number, string][] = [];
   for (const id of unplaced) {
     if (!layoutGraph.nodes.has(id)) {
-      moves.push([id, 1]);
+      moves.push([id, 1, id]);
       continue;
     }
     for (const e of layoutGraph.edges) {
-      if (e.from === id && e.via.length > 0) moves.push([e.via[0]!, 1]);
-      if (e.to === id && e.via.length > 0) moves.push([e.via.at(-1)!, -1]);
+      if (e.from === id && e.via.length > 0) moves.push([e.via[0]!, 1, id]);
+      if (e.to === id && e.via.length > 0) moves.push([e.via.at(-1)!, -1, id]);
     }
   }
   const moved: string[] = [];
-  for (const [id, away] of moves) {
+  for (const [id, away, label] of moves) {
     const k = tried.get(id) ?? 0;
     if (k >= steps.length) continue;
     tried.set(id, k + 1);
     nudge.set(id, away * steps[k]!);
+    movedFor.set(id, label);
     moved.push(id);
   }
   return moved;
@@ -121,6 +123,7 @@ export function labelWithNudges<D extends Drawing>(
   const added = (drawing: Drawing) =>
     [...misplaced(network, drawing)].filter((id) => !unmoved.has(id));
   const steps = tuning.nudges;
+  const movedFor = new Map<string, string>();
   while (current.labelled.unplaced.length > 0) {
     const before = new Map(nudge);
     const restore = (ids: string[]) => {
@@ -130,7 +133,7 @@ export function labelWithNudges<D extends Drawing>(
         else nudge.set(id, was);
       }
     };
-    const moved = nextNudges(current.labelled.unplaced, layoutGraph, nudge, tried, steps);
+    const moved = nextNudges(current.labelled.unplaced, layoutGraph, nudge, tried, steps, movedFor);
     if (moved.length === 0) break;
     let next = redraw();
     if (takeBackNudges(layoutGraph, added(next), moved, before, nudge, tried, steps)) {
@@ -151,5 +154,12 @@ export function labelWithNudges<D extends Drawing>(
     }
     current = next;
   }
-  return current;
+  // A slide that never gave its label a place would stay on the last step tried, where it only
+  // crowds the stations round it (a node's neighbours end up next to its mark): taken back.
+  const left = new Set(current.labelled.unplaced);
+  const stuck = [...nudge.keys()].filter((id) => left.has(movedFor.get(id)!));
+  if (stuck.length === 0) return current;
+  for (const id of stuck) nudge.delete(id);
+  const back = redraw();
+  return added(back).length === 0 ? back : current;
 }

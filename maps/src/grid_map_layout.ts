@@ -256,14 +256,15 @@ export function layOutCityOnGrid(
     );
   const first = labelAll(routed);
   const { repair } = tuning;
-  // The repair keeps the first rounds' slides; the rounds then run again on what it routed.
-  const last = repair
-    ? labelAll(
-        repaired(network, layoutGraph, routed, tuning.labels, repair, (layout) =>
-          drawAndLabel(network, graph, layoutGraph, layout, first.nudge, tuning.labels, memo),
-        ),
-      )
-    : first;
+  // The repair keeps the first rounds' slides; the rounds then run again on what it routed,
+  // where it re-routed anything (else they would draw the same again).
+  const mended =
+    repair &&
+    repaired(network, layoutGraph, routed, tuning.labels, repair, (layout) =>
+      drawAndLabel(network, graph, layoutGraph, layout, first.nudge, tuning.labels, memo),
+    );
+  const last =
+    mended && mended.paths.some((p, k) => p !== routed.paths[k]) ? labelAll(mended) : first;
   const { placed, drawn, markOf, space, labelled } = withLastResortLabels(
     network,
     graph,

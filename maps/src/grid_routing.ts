@@ -73,6 +73,9 @@ export class GridRouter {
   private readonly seen: Int32Array;
   private readonly nodeCost: Float64Array;
   private readonly nodeSeen: Int32Array;
+  /** Per node, the round in which it is one of the ends sought, and which one. */
+  private readonly targetRound: Int32Array;
+  private readonly targetOf: Int32Array;
   private readonly heap = new MinHeap();
   private round = 0;
 
@@ -86,13 +89,20 @@ export class GridRouter {
     this.seen = new Int32Array(grid.size * 8);
     this.nodeCost = new Float64Array(grid.size);
     this.nodeSeen = new Int32Array(grid.size);
+    this.targetRound = new Int32Array(grid.size);
+    this.targetOf = new Int32Array(grid.size);
   }
 
   /** The grid nodes of the cheapest path from one of `from` to one of `to`, or undefined. */
   route(request: RouteRequest): number[] | undefined {
     this.round++;
     const { grid, costs, heap } = this;
-    const targets = new Map(request.to.map((t) => [t.node, t]));
+    const { targetRound, targetOf, round } = this;
+    // The last of the ends on one node counts, as in a map from node to end.
+    request.to.forEach((t, k) => {
+      targetRound[t.node] = round;
+      targetOf[t.node] = k;
+    });
     const inside = (node: number) => {
       const c = grid.col(node);
       const r = grid.row(node);
@@ -108,7 +118,7 @@ export class GridRouter {
     let bestNode = -1;
     heap.clear();
     const arrive = (state: number, node: number, dir: number, g: number, length: number) => {
-      const target = targets.get(node);
+      const target = targetRound[node] === round ? request.to[targetOf[node]!]! : undefined;
       if (target && target.ports & (1 << opposite(dir))) {
         const order = this.offPort(target, opposite(dir));
         const total = g + target.cost + order + costs.short * Math.max(0, request.need - length);

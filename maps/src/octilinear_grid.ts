@@ -43,6 +43,8 @@ export class OctilinearGrid {
    * other paths pay to pass it, so that no station is walled in too early.
    */
   private readonly guards = new Map<number, number[]>();
+  /** Per node and direction, the node one step away or -1: the routing steps millions of times. */
+  private readonly next: Int32Array;
 
   constructor(
     readonly origin: Point,
@@ -55,6 +57,14 @@ export class OctilinearGrid {
     this.pathOn = new Int32Array(this.cols * this.rows * 8).fill(free);
     this.stationClosed = new Uint8Array(this.cols * this.rows * 8);
     this.contested = new Float32Array(this.cols * this.rows);
+    this.next = new Int32Array(this.cols * this.rows * 8);
+    for (let node = 0; node < this.cols * this.rows; node++)
+      for (let dir = 0; dir < 8; dir++) {
+        const c = (node % this.cols) + directions[dir]!.x;
+        const r = Math.floor(node / this.cols) + directions[dir]!.y;
+        this.next[node * 8 + dir] =
+          c < 0 || r < 0 || c >= this.cols || r >= this.rows ? -1 : r * this.cols + c;
+      }
   }
 
   /** Whether a node is kept for a station other than the given owners. */
@@ -92,9 +102,7 @@ export class OctilinearGrid {
 
   /** The node one step away in a direction, or -1 off the grid. */
   step(node: number, dir: number): number {
-    const c = (node % this.cols) + directions[dir]!.x;
-    const r = Math.floor(node / this.cols) + directions[dir]!.y;
-    return c < 0 || r < 0 || c >= this.cols || r >= this.rows ? -1 : r * this.cols + c;
+    return this.next[node * 8 + dir]!;
   }
 
   isOpen(node: number, dir: number): boolean {

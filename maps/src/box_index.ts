@@ -62,20 +62,23 @@ export class BoxIndex<T> {
    * without building the list, as most queries are answered by the first item or two.
    */
   some(box: Box, test: (item: T) => boolean): boolean {
-    return this.eachCell(box, (key) =>
-      (this.cells.get(key) ?? []).some((e) => overlapping(e.box, box) && test(e.item)),
-    );
+    // Loops rather than a visitor: this runs millions of times per layout.
+    const x1 = Math.floor((box.x + box.w) / this.cell);
+    const y1 = Math.floor((box.y + box.h) / this.cell);
+    for (let x = Math.floor(box.x / this.cell); x <= x1; x++)
+      for (let y = Math.floor(box.y / this.cell); y <= y1; y++) {
+        const list = this.cells.get(x * 2 * rowSpan + y);
+        if (list) for (const e of list) if (overlapping(e.box, box) && test(e.item)) return true;
+      }
+    return false;
   }
 
   // Numbers, not strings, as keys: queries run hundreds of thousands of times per drawing.
-  /** Visits the cells a box touches until a visit returns true; whether one did. */
-  private eachCell(box: Box, visit: (key: number) => boolean | void): boolean {
+  private eachCell(box: Box, visit: (key: number) => void): void {
     const x0 = Math.floor(box.x / this.cell);
     const x1 = Math.floor((box.x + box.w) / this.cell);
     const y0 = Math.floor(box.y / this.cell);
     const y1 = Math.floor((box.y + box.h) / this.cell);
-    for (let x = x0; x <= x1; x++)
-      for (let y = y0; y <= y1; y++) if (visit(x * 2 * rowSpan + y) === true) return true;
-    return false;
+    for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) visit(x * 2 * rowSpan + y);
   }
 }

@@ -134,17 +134,25 @@ export function boxTouchesStroke(box: Box, s: Segment, halfWidth: number): boole
   )
     return false;
   if (inBox(s.a, box) || inBox(s.b, box)) return true;
-  const nw = { x: box.x, y: box.y };
-  const ne = { x: box.x + box.w, y: box.y };
-  const se = { x: box.x + box.w, y: box.y + box.h };
-  const sw = { x: box.x, y: box.y + box.h };
+  nw.x = sw.x = box.x;
+  ne.x = se.x = box.x + box.w;
+  nw.y = ne.y = box.y;
+  se.y = sw.y = box.y + box.h;
   return (
-    segmentsNearer(s, { a: nw, b: ne }, halfWidth) ||
-    segmentsNearer(s, { a: ne, b: se }, halfWidth) ||
-    segmentsNearer(s, { a: se, b: sw }, halfWidth) ||
-    segmentsNearer(s, { a: sw, b: nw }, halfWidth)
+    segmentsNearer(s, north, halfWidth) ||
+    segmentsNearer(s, east, halfWidth) ||
+    segmentsNearer(s, south, halfWidth) ||
+    segmentsNearer(s, west, halfWidth)
   );
 }
+
+// A box's corners and edges, set afresh by each `boxTouchesStroke` rather than made anew: it runs
+// millions of times per layout, and nothing keeps them.
+const [nw, ne, se, sw] = [0, 1, 2, 3].map(() => ({ x: 0, y: 0 })) as [Point, Point, Point, Point];
+const north = { a: nw, b: ne };
+const east = { a: ne, b: se };
+const south = { a: se, b: sw };
+const west = { a: sw, b: nw };
 
 /** Distance from a box to a segment: 0 where they touch. */
 export function boxSegmentDistance(box: Box, s: Segment): number {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { segmentsIntersect, type Point } from './geometry';
-import { holdEastWest, magnify, narrow, relax, spreadByRank, spreadByRankFrom } from './geography';
+import {
+  holdEastWest,
+  magnify,
+  narrow,
+  relax,
+  spreadByCoreRank,
+  spreadByRank,
+  spreadByRankFrom,
+} from './geography';
 import { buildGraph } from './network_graph';
 
 const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
@@ -150,5 +158,66 @@ describe('ranks counted out from the middle', () => {
   it('where ranks are stretched between the outermost stations, one added moves them all', () => {
     const moved = shifts((points) => spreadByRank(points, 1, 0.1), 30);
     expect(Math.min(...moved.slice(1).map(Math.abs))).toBeGreaterThan(0.1);
+  });
+});
+
+// A core of ten stations a unit apart eastwards from the origin and an outer row of ten from 30
+// on; the core counts in full up to 12 and nothing beyond 20, outer steps are taken back within 3.
+describe('ranks counted in full only in the core', () => {
+  const row = new Map<string, Point>([
+    ...Array.from({ length: 10 }, (_, i): [string, Point] => [`c${i}`, { x: i, y: 0 }]),
+    ...Array.from({ length: 10 }, (_, i): [string, Point] => [`o${i}`, { x: 30 + i, y: 0 }]),
+  ]);
+  const step = { x: 1, y: 1 };
+  const core = { full: 12, none: 20, fade: 3, share: { x: 0.5, y: 0.5 } };
+  const spread = (points: Map<string, Point>) => spreadByCoreRank(points, 1, 0.1, step, core);
+
+  it.each([
+    // 41 − 3 = 38: only o9 at 39 lies within the fade.
+    ['past the outer row', 41, [...Array.from({ length: 19 }, () => 0), 'moved']],
+    // A core station's step reaches everything beyond it, as counted from the origin.
+    ['between the fifth and sixth', 4.5, [0, 0, 0, 0, 0, ...Array.from({ length: 15 }, () => 1)]],
+  ])('a station added %s shifts only what it reaches', (_, addedAt, expected) => {
+    const before = spread(row);
+    const after = spread(new Map(row).set('added', { x: addedAt, y: 0 }));
+    [...row.keys()].forEach((id, i) => {
+      const d = after.get(id)!.x - before.get(id)!.x;
+      if (expected[i] === 'moved') expect(Math.abs(d), id).toBeGreaterThan(0.01);
+      else expect(d, id).toBeCloseTo(expected[i] as number, 3);
+    });
+  });
+
+  it('keeps every station in order on each axis', () => {
+    const points = new Map(
+      Array.from({ length: 60 }, (_, i): [string, Point] => [
+        `s${i}`,
+        { x: ((i * 37) % 61) - 30 + (i % 3) * 0.01, y: ((i * 23) % 59) - 29 },
+      ]),
+    );
+    const out = spread(points);
+    const ids = [...points.keys()];
+    for (const axis of ['x', 'y'] as const)
+      for (const p of ids)
+        for (const q of ids)
+          if (points.get(p)![axis] < points.get(q)![axis])
+            expect(out.get(p)![axis], `${p} ${q} ${axis}`).toBeLessThan(out.get(q)![axis]);
+  });
+
+  // Ten outer stations crowded at 30, then three alone where their steps are taken back.
+  it('says so where the share is too small to keep the order', () => {
+    const crowd = new Map<string, Point>([
+      ...Array.from({ length: 10 }, (_, i): [string, Point] => [
+        `k${i}`,
+        { x: 30 + i * 0.05, y: 0 },
+      ]),
+      ...[31.5, 32, 32.5].map((x, i): [string, Point] => [`a${i}`, { x, y: 0 }]),
+    ]);
+    const thin = { ...core, share: { x: 0.01, y: 0.01 } };
+    expect(() => spreadByCoreRank(crowd, 1, 0.1, step, thin)).toThrow(
+      /swap .* on x: raise the share/,
+    );
+    expect(() =>
+      spreadByCoreRank(crowd, 1, 0.1, step, { ...core, share: { x: 3, y: 3 } }),
+    ).not.toThrow();
   });
 });

@@ -16,21 +16,38 @@ export function project(network: CityNetwork): Map<string, Point> {
 
 type Axis = 'x' | 'y';
 
-/** How many of `values` lie below `v`, smoothed by a logistic curve close to the normal's. */
-const smoothCount = (values: number[], bandwidth: number) => (v: number) =>
-  values.reduce((sum, w) => sum + 1 / (1 + Math.exp((1.702 * (w - v)) / bandwidth)), 0);
+/**
+ * How many of `values` lie below `v` (each counted by its weight, 1 where none is given),
+ * smoothed by a logistic curve close to the normal's.
+ */
+const smoothCount = (values: number[], bandwidth: number, weights?: number[]) => (v: number) =>
+  values.reduce(
+    (sum, w, i) => sum + (weights?.[i] ?? 1) / (1 + Math.exp((1.702 * (w - v)) / bandwidth)),
+    0,
+  );
+
+/**
+ * As `smoothCount`, but each value counts by its weight only from `width` below it, rising along
+ * a smoothstep to its whole weight `width` above it: nothing reaches further.
+ */
+const rampCount = (values: number[], width: number, weights: number[]) => (v: number) =>
+  values.reduce((sum, w, i) => {
+    const t = Math.min(1, Math.max(0, (v - w + width) / (2 * width)));
+    return sum + weights[i]! * t * t * (3 - 2 * t);
+  }, 0);
 
 /** Each point blended on each axis with its rank there, from every point's value on that axis. */
 function blendWithRanks(
   points: Map<string, Point>,
   blend: number,
-  rankOf: (values: number[], axis: Axis) => (v: number) => number,
+  rankOf: (values: number[], axis: Axis, ids: string[]) => (v: number) => number,
 ): Map<string, Point> {
   const ids = [...points.keys()].sort();
   const [rx, ry] = (['x', 'y'] as const).map((axis) =>
     rankOf(
       ids.map((id) => points.get(id)![axis]),
       axis,
+      ids,
     ),
   ) as [(v: number) => number, (v: number) => number];
   return new Map(
@@ -82,6 +99,62 @@ export function spreadByRankFrom(
     const atOrigin = below(0);
     return (v: number) => step[axis] * (below(v) - atOrigin);
   });
+}
+
+/** Which stations the ranks count in full, and what spreads the rest. */
+export interface RankCore {
+  /** Stations within this distance of the origin count fully, in the points' units… */
+  full: number;
+  /** …and those beyond this one only near themselves: */
+  none: number;
+  /** their steps are taken back over this distance either side of them, and not at all further. */
+  fade: number;
+  /** Length each unit of distance keeps on each axis, so that the parts beyond do not close up. */
+  share: Point;
+}
+
+/**
+ * As `spreadByRankFrom`, but a station far from the origin adds its step only near itself: a
+ * count rising over `fade` either side of it takes it back, so that one added or moved out
+ * there (as lines grow at their ends) shifts only what is near it, and the core's ranks stay as
+ * they were. A step taken back is a density minus a wider one, which may fall below zero where
+ * a suburb ends; the fixed share per unit of distance must make that good, or two stations
+ * would swap on an axis: an error of the tuning, thrown rather than drawn.
+ */
+export function spreadByCoreRank(
+  points: Map<string, Point>,
+  blend: number,
+  bandwidth: number,
+  step: Point,
+  core: RankCore,
+): Map<string, Point> {
+  const outside = (p: Point) =>
+    Math.min(1, Math.max(0, (Math.hypot(p.x, p.y) - core.full) / (core.none - core.full)));
+  const spread = blendWithRanks(points, blend, (values, axis, ids) => {
+    const out = ids.map((id) => outside(points.get(id)!));
+    const below = smoothCount(values, bandwidth);
+    const beyond = rampCount(values, core.fade, out);
+    // The core's steps count from the origin, as in `spreadByRankFrom`; the others' come and go
+    // near their own stations.
+    const coreAtOrigin = smoothCount(
+      values,
+      bandwidth,
+      out.map((o) => 1 - o),
+    )(0);
+    return (v: number) => core.share[axis] * v + step[axis] * (below(v) - beyond(v) - coreAtOrigin);
+  });
+  for (const axis of ['x', 'y'] as const) {
+    const ids = [...points.keys()].sort((p, q) => points.get(p)![axis] - points.get(q)![axis]);
+    ids.slice(1).forEach((id, k) => {
+      const [p, q] = [ids[k]!, id];
+      if (
+        points.get(p)![axis] < points.get(q)![axis] &&
+        spread.get(p)![axis] >= spread.get(q)![axis]
+      )
+        throw new Error(`ranks out from the core swap ${p} and ${q} on ${axis}: raise the share`);
+    });
+  }
+  return spread;
 }
 
 /** Scale so that the median track is one unit long. */

@@ -1,6 +1,15 @@
 import type { CityNetwork, Line } from './city_data';
 import { inventedCrossings, overlappingTracks } from './crossings';
-import { magnify, narrow, project, spreadByRank, spreadByRankFrom, type Lens } from './geography';
+import {
+  magnify,
+  narrow,
+  project,
+  spreadByCoreRank,
+  spreadByRank,
+  spreadByRankFrom,
+  type Lens,
+  type RankCore,
+} from './geography';
 import type { Point } from './geometry';
 import { LabelSpace } from './label_space';
 import { labelShapes } from './label_text';
@@ -56,7 +65,7 @@ export interface SpreadTuning {
    * station nearest the middle changes as stations are added), and the drawing is measured from
    * it.
    */
-  ranksFrom?: { station: string; step: Point };
+  ranksFrom?: { station: string; step: Point; core?: RankCore };
   /** A dense centre drawn larger than its ranks alone make it (see `magnify`). */
   lens?: Lens;
 }
@@ -102,9 +111,12 @@ function ranked(geography: Map<string, Point>, tuning: SpreadTuning): Map<string
       { x: (p.x - o.x) / tuning.trackKm, y: (p.y - o.y) / tuning.trackKm },
     ]),
   );
-  const spread = ranksFrom
-    ? spreadByRankFrom(km, tuning.rankBlend, tuning.rankBandwidth, ranksFrom.step)
-    : spreadByRank(km, tuning.rankBlend, tuning.rankBandwidth);
+  const { rankBlend: blend, rankBandwidth: bandwidth } = tuning;
+  const spread = !ranksFrom
+    ? spreadByRank(km, blend, bandwidth)
+    : ranksFrom.core
+      ? spreadByCoreRank(km, blend, bandwidth, ranksFrom.step, ranksFrom.core)
+      : spreadByRankFrom(km, blend, bandwidth, ranksFrom.step);
   const unit = tuning.rankedTrack;
   return new Map([...spread].map(([id, p]) => [id, { x: p.x / unit, y: p.y / unit }]));
 }

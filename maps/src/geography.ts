@@ -128,8 +128,8 @@ export function spreadByCoreRank(
   step: Point,
   core: RankCore,
 ): Map<string, Point> {
-  const outside = (p: Point) =>
-    Math.min(1, Math.max(0, (Math.hypot(p.x, p.y) - core.full) / (core.none - core.full)));
+  const ramp = Math.max(core.none - core.full, 1e-9);
+  const outside = (p: Point) => Math.min(1, Math.max(0, (Math.hypot(p.x, p.y) - core.full) / ramp));
   const spread = blendWithRanks(points, blend, (values, axis, ids) => {
     const out = ids.map((id) => outside(points.get(id)!));
     const below = smoothCount(values, bandwidth);
@@ -143,6 +143,12 @@ export function spreadByCoreRank(
     )(0);
     return (v: number) => core.share[axis] * v + step[axis] * (below(v) - beyond(v) - coreAtOrigin);
   });
+  keepsOrder(points, spread);
+  return spread;
+}
+
+/** Throws where two points in order on an axis are not so once spread. */
+function keepsOrder(points: Map<string, Point>, spread: Map<string, Point>): void {
   for (const axis of ['x', 'y'] as const) {
     const ids = [...points.keys()].sort((p, q) => points.get(p)![axis] - points.get(q)![axis]);
     ids.slice(1).forEach((id, k) => {
@@ -154,7 +160,6 @@ export function spreadByCoreRank(
         throw new Error(`ranks out from the core swap ${p} and ${q} on ${axis}: raise the share`);
     });
   }
-  return spread;
 }
 
 /** Scale so that the median track is one unit long. */

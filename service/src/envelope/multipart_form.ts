@@ -17,7 +17,7 @@ const LEADING_VALUE = new RegExp(`^\\s*(${TOKEN}(?:/${TOKEN})?)\\s*`);
 // RFC 2046 bchars, at most 70, not ending in a space.
 const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 
-// The one header browsers and axios write for a text field, checked in one step.
+// The one header browsers and Node's fetch write for a text field, checked in one step.
 const SIMPLE_DISPOSITION =
   /^content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 

@@ -88,6 +88,14 @@ describe('geometry', () => {
     ['parallel', { x: 0, y: 0 }, { x: 2, y: 0 }, { x: 0, y: 1 }, { x: 2, y: 1 }, false],
     ['touching at an end', { x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 0 }, { x: 3, y: 1 }, true],
     ['collinear apart', { x: 0, y: 0 }, { x: 1, y: 0 }, { x: 2, y: 0 }, { x: 3, y: 0 }, false],
+    [
+      'on one diagonal far apart, rounded',
+      { x: 94.53999999999999, y: 126.41512520832818 },
+      { x: 94.97840620433566, y: 126.85353141266384 },
+      { x: 23.489999999999995, y: 55.36512520832817 },
+      { x: 25.939999999999998, y: 57.815125208328176 },
+      false,
+    ],
   ])('segments %s', (_, a, b, c, d, expected) => {
     expect(segmentsIntersect({ a, b }, { a: c, b: d })).toBe(expected);
   });

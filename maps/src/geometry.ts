@@ -65,6 +65,14 @@ function onSegment(p: Point, q: Point, r: Point): boolean {
 }
 
 export function segmentsIntersect(s: Segment, t: Segment): boolean {
+  // Segments on one line far apart: rounding gives their orientations any sign.
+  if (
+    Math.max(s.a.x, s.b.x) < Math.min(t.a.x, t.b.x) ||
+    Math.max(t.a.x, t.b.x) < Math.min(s.a.x, s.b.x) ||
+    Math.max(s.a.y, s.b.y) < Math.min(t.a.y, t.b.y) ||
+    Math.max(t.a.y, t.b.y) < Math.min(s.a.y, s.b.y)
+  )
+    return false;
   const o1 = orientation(s.a, s.b, t.a);
   const o2 = orientation(s.a, s.b, t.b);
   const o3 = orientation(t.a, t.b, s.a);

@@ -32,5 +32,8 @@ describe('box index', () => {
     i.add(boxes.wide, 'wide');
     i.delete(boxes.a, 'a');
     expect(i.near({ x: -3, y: -3, w: 6, h: 6 })).toEqual(['wide', 'b']);
+    // Deleting what is not there takes nothing else from its cell.
+    i.delete(boxes.a, 'a');
+    expect(i.near({ x: 1, y: 1, w: 0.5, h: 0.5 })).toEqual(['b', 'wide']);
   });
 });

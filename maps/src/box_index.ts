@@ -35,11 +35,9 @@ export class BoxIndex<T> {
   /** Takes out an item added with this box; the others keep their order. */
   delete(box: Box, item: T): void {
     this.eachCell(box, (key) => {
-      const list = this.cells.get(key)!;
-      list.splice(
-        list.findIndex((e) => e.item === item),
-        1,
-      );
+      const list = this.cells.get(key) ?? [];
+      const at = list.findIndex((e) => e.item === item);
+      if (at >= 0) list.splice(at, 1);
     });
   }
 

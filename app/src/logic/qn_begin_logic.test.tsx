@@ -178,6 +178,14 @@ describe('launchAgreeTerms', () => {
     expect(VTRouteControl.offAllLogin).toHaveBeenCalledOnce();
   });
 
+  it('takes the overlay down once the configuration has come, the campaign still on its way', async () => {
+    replies['/tool/ad/lumo'] = 'no-answer';
+    await launch();
+    expect(service.paths()).toEqual(['/tool/ft/loadData', '/tool/ad/lumo']);
+    expect(progressOverlay.visible).toBe(false);
+    expect(VTRouteControl.offAllLogin).not.toHaveBeenCalled();
+  });
+
   it('stops after a refused configuration, with the service’s message and no retry', async () => {
     replies['/tool/ft/loadData'] = refusal('服务维护中');
     const logic = await launch();

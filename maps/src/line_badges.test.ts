@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Line } from './city_data';
 import { hasFont, missingFontReason } from './font';
 import { LabelSpace } from './label_space';
-import { placeBadges, type BadgeRequest } from './line_badges';
+import { badgeRows, placeBadges, type BadgeRequest } from './line_badges';
 import type { DrawnTrack, StationMark } from './map_types';
 import type { Obstacle } from './obstacles';
 import { labelTuning } from './station_labels';
@@ -25,9 +25,9 @@ function lattice(across: number): Obstacle[] {
   ]);
 }
 
-const line = (id: string): Line => ({
+const line = (id: string, zh = `${id}号线`): Line => ({
   id,
-  zh: `${id}号线`,
+  zh,
   ko: id,
   en: id,
   color: '#000000',
@@ -84,6 +84,57 @@ describeFont('line badges', () => {
     const placed = badges({ id, station: 's', lines: [line('1'), line('2')] }, 4.4);
     expect(placed.unplaced).toEqual(unplaced);
     expect(placed.tags.map((t) => t.entries.map((e) => e.line).join())).toEqual(badged);
+  });
+});
+
+describe('a long line name in two rows', () => {
+  it.each([
+    ['仁川国际机场铁道', ['仁川国际', '机场铁道']],
+    ['京义·中央线', ['京义·', '中央线']],
+    ['釜山－金海轻电铁', ['釜山－', '金海轻电铁']],
+    ['议政府轻电铁', ['议政府', '轻电铁']],
+    ['牛耳新设线', ['牛耳', '新设线']],
+    ['金浦都市铁道', ['金浦', '都市铁道']],
+    ['新盆唐线', undefined],
+    ['GTX-A线', undefined],
+  ])('%s', (zh, rows) => {
+    expect(badgeRows(zh)).toEqual(rows);
+  });
+});
+
+describeFont('line badges in two rows', () => {
+  // AREX's name in one row is 6.9 ems wide, in two 3.7; 4号线's is 2.6. Free is only a strip
+  // east of s, from its mark to `to` ems out.
+  const arex = line('A', '仁川国际机场铁道');
+  const strip = (to: number) => [block(-20, -20, 20.3, 40), block(to, -20, 20, 40)];
+  const placed = (id: string, lines: Line[], to: number) =>
+    badgesAmong({ id, station: 's', lines }, [], strip(to));
+
+  it.each([
+    ['room for one row: one row', 'lines@s', [arex], 12, [['仁川国际机场铁道']]],
+    ['too narrow for one row: two', 'lines@s', [arex], 5.5, [['仁川国际', '机场铁道']]],
+    [
+      'a near-colour pair in one stack',
+      'near@s',
+      [line('4'), arex],
+      5.5,
+      [['4号线', '仁川国际', '机场铁道']],
+    ],
+    ['too narrow for two rows either: none', 'lines@s', [arex], 3, []],
+  ])('%s', (_, id, lines, to, texts) => {
+    const { tags, unplaced } = placed(id, lines, to);
+    expect(unplaced).toEqual(texts.length > 0 ? [] : [id]);
+    expect(tags.map((t) => t.entries.map((e) => e.text))).toEqual(texts);
+  });
+
+  it('draws the two rows as one box: the upper entry on the whole badge, the lower on its second row', () => {
+    const { tags } = placed('lines@s', [arex], 5.5);
+    const [whole, lower] = tags[0]!.entries.map((e) => e.box);
+    expect(whole).toEqual(tags[0]!.box);
+    expect(lower!.x).toBe(whole!.x);
+    expect(lower!.w).toBe(whole!.w);
+    expect(lower!.y + lower!.h).toBeCloseTo(whole!.y + whole!.h);
+    expect(lower!.h).toBeCloseTo(whole!.h / 2, 0);
   });
 });
 

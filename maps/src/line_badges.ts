@@ -14,20 +14,48 @@ const badgeRings = [0, 0.5, 1.2, 2, 3, 4.5];
 /** Space between badges stacked at one place, in ems. */
 const stackGap = 0.25;
 
-function badgeSize(text: string): { w: number; h: number } {
-  return { w: textWidth(text, 'bold') * type.tag + 0.5, h: type.tag + 0.4 };
+/** A line's name on its badge: one row, or for a long name where nothing else finds room, two. */
+interface Badge {
+  line: Line;
+  rows: string[];
+  w: number;
+  h: number;
+}
+
+/** Rows of a badge in two, from the top of one row to the top of the next, in ems. */
+const rowPitch = type.tag + 0.1;
+
+/** Fewest characters of a line's name that may go on a badge in two rows. */
+const twoRowsFrom = 5;
+
+/**
+ * A long line name in two rows where it reads well: after a dot or dash, before 轻电铁, else
+ * after an even number of characters near the middle (names are mostly words of two).
+ */
+export function badgeRows(zh: string): string[] | undefined {
+  const chars = [...zh];
+  if (chars.length < twoRowsFrom || /[A-Za-z]/.test(zh)) return undefined;
+  const mark = chars.findIndex((c) => c === '·' || c === '－');
+  const tail = zh.endsWith('轻电铁') ? chars.length - 3 : -1;
+  const at = mark > 0 ? mark + 1 : tail > 0 ? tail : 2 * Math.floor(chars.length / 4);
+  return [chars.slice(0, at).join(''), chars.slice(at).join('')];
+}
+
+function badgeOf(line: Line, twoRows: boolean): Badge {
+  const rows = (twoRows && badgeRows(line.zh)) || [line.zh];
+  const w = Math.max(...rows.map((row) => textWidth(row, 'bold'))) * type.tag + 0.5;
+  return { line, rows, w, h: type.tag + 0.4 + rowPitch * (rows.length - 1) };
 }
 
 /** A stack of badges one above the other, or where no place has room for it, side by side. */
 type Stacking = 'column' | 'row';
 
-function stackSize(lines: Line[], stacking: Stacking): { w: number; h: number } {
-  const sizes = lines.map((l) => badgeSize(l.zh));
+function stackSize(badges: Badge[], stacking: Stacking): { w: number; h: number } {
   const along = stacking === 'column' ? 'h' : 'w';
   const across = stacking === 'column' ? 'w' : 'h';
   const size = {
-    [across]: Math.max(...sizes.map((z) => z[across])),
-    [along]: sizes.reduce((sum, z) => sum + z[along], 0) + stackGap * (lines.length - 1),
+    [across]: Math.max(...badges.map((z) => z[across])),
+    [along]: badges.reduce((sum, z) => sum + z[along], 0) + stackGap * (badges.length - 1),
   };
   return { w: size.w!, h: size.h! };
 }
@@ -81,12 +109,15 @@ export function nearColourBadges(
     }));
 }
 
-/** The badges of a stack in its box: a column aligned as the box is, or a row. */
-function entriesIn(box: Box, align: LineTag['align'], lines: Line[], stacking: Stacking) {
+/**
+ * The badges of a stack in its box: a column aligned as the box is, or a row. A badge in two rows
+ * is two entries of its line: the upper on the whole badge, the lower on its second row, drawn
+ * over it in the same colour, so that the two read as one box.
+ */
+function entriesIn(box: Box, align: LineTag['align'], badges: Badge[], stacking: Stacking) {
   let x = box.x;
   let y = box.y;
-  return lines.map((line) => {
-    const { w, h } = badgeSize(line.zh);
+  return badges.flatMap(({ line, rows, w, h }) => {
     const at =
       stacking === 'row'
         ? x
@@ -95,10 +126,15 @@ function entriesIn(box: Box, align: LineTag['align'], lines: Line[], stacking: S
           : align === 'end'
             ? box.x + box.w - w
             : box.x + (box.w - w) / 2;
-    const entry = { line: line.id, text: line.zh, color: line.color, box: { x: at, y, w, h } };
+    const entries = rows.map((text, i) => ({
+      line: line.id,
+      text,
+      color: line.color,
+      box: { x: at, y: y + rowPitch * i, w, h: h - rowPitch * i },
+    }));
     if (stacking === 'row') x += w + stackGap;
     else y += h + stackGap;
-    return entry;
+    return entries;
   });
 }
 
@@ -109,9 +145,10 @@ export const besideEndWithin = 8;
  * Puts each stack of line badges in the cheapest free place around its station, further out
  * than a station label would go where it must; a stack with no room as a column goes in a row,
  * and one at line ends with no room either way is split, each line's badge placed by itself.
- * Last, where that found no place, each line's badge goes beside the line itself: near its end
+ * Then, where that found no place, each line's badge goes beside the line itself: near its end
  * (within `besideEndWithin`), or where lines of near colours meet, split, each within
- * `meetWithin` of the station.
+ * `meetWithin` of the station. Last, what is still left is tried all those ways again with its
+ * long names in two rows.
  */
 export function placeBadges(
   requests: BadgeRequest[],
@@ -123,15 +160,15 @@ export function placeBadges(
 ): { tags: LineTag[]; unplaced: string[] } {
   const tags: LineTag[] = [];
   const edges = eastWest(marks.values());
-  const put = (request: BadgeRequest, found: Place, stacking: Stacking) => {
+  const put = (request: BadgeRequest, found: Place, badges: Badge[], stacking: Stacking) => {
     space.take(found.box, request.id);
-    const entries = entriesIn(found.box, found.align, request.lines, stacking);
+    const entries = entriesIn(found.box, found.align, badges, stacking);
     tags.push({ id: request.id, box: found.box, align: found.align, entries });
   };
-  const place = (request: BadgeRequest): boolean => {
+  const place = (request: BadgeRequest, badges: Badge[]): boolean => {
     for (const stacking of ['column', 'row'] as const) {
-      if (stacking === 'row' && request.lines.length < 2) break;
-      const size = stackSize(request.lines, stacking);
+      if (stacking === 'row' && badges.length < 2) break;
+      const size = stackSize(badges, stacking);
       const places = keptWithin(
         placesAround(marks.get(request.station)!, rays.get(request.station) ?? [], [size], {
           ...tuning,
@@ -142,37 +179,49 @@ export function placeBadges(
       );
       const found = places.find((c) => space.isClear(c.box));
       if (!found) continue;
-      put(request, found, stacking);
+      put(request, found, badges, stacking);
       return true;
     }
     return false;
   };
-  const left: { request: BadgeRequest; lines: Line[] }[] = [];
-  for (const request of requests) {
-    if (place(request)) continue;
-    const alone = request.id.startsWith('lines@') && request.lines.length > 1;
-    const lines = alone
-      ? request.lines.filter((line) => !place({ ...request, lines: [line] }))
-      : request.lines;
-    if (lines.length > 0) left.push({ request, lines });
-  }
-  const unplaced: string[] = [];
-  for (const { request, lines } of left) {
-    const mark = marks.get(request.station)!;
-    const within = request.id.startsWith('lines@') ? besideEndWithin : meetWithin;
-    const placed = lines.every((line) => {
-      const size = badgeSize(line.zh);
-      const found = besideOwnLine(line, mark, within, size, tracks, space, tuning, edges);
-      if (found) put({ ...request, lines: [line] }, found, 'column');
-      return found !== undefined;
-    });
-    if (placed) continue;
-    unplaced.push(request.id);
-    // Lines of near colours are told apart only by both badges: one alone is taken back.
-    if (request.id.startsWith('near@')) {
-      space.release(request.id);
-      tags.splice(0, tags.length, ...tags.filter((t) => t.id !== request.id));
+  /** Places what it can of each request's lines; returns what is left of each. */
+  const placeAll = (todo: { request: BadgeRequest; lines: Line[] }[], twoRows: boolean) => {
+    const left: { request: BadgeRequest; badges: Badge[] }[] = [];
+    for (const { request, lines } of todo) {
+      const badges = lines.map((line) => badgeOf(line, twoRows));
+      if (place(request, badges)) continue;
+      const alone = request.id.startsWith('lines@') && badges.length > 1;
+      const rest = alone ? badges.filter((badge) => !place(request, [badge])) : badges;
+      if (rest.length > 0) left.push({ request, badges: rest });
     }
-  }
+    const still: { request: BadgeRequest; lines: Line[] }[] = [];
+    for (const { request, badges } of left) {
+      const mark = marks.get(request.station)!;
+      const within = request.id.startsWith('lines@') ? besideEndWithin : meetWithin;
+      const rest = badges.findIndex((badge) => {
+        const found = besideOwnLine(badge.line, mark, within, badge, tracks, space, tuning, edges);
+        if (found) put(request, found, [badge], 'column');
+        return found === undefined;
+      });
+      if (rest < 0) continue;
+      // Lines of near colours are told apart only by both badges: one alone is taken back.
+      if (request.id.startsWith('near@')) {
+        space.release(request.id);
+        tags.splice(0, tags.length, ...tags.filter((t) => t.id !== request.id));
+        still.push({ request, lines: request.lines });
+      } else still.push({ request, lines: badges.slice(rest).map((b) => b.line) });
+    }
+    return still;
+  };
+  const left = placeAll(
+    requests.map((request) => ({ request, lines: request.lines })),
+    false,
+  );
+  const long = left.filter(({ lines }) => lines.some((line) => badgeRows(line.zh)));
+  const retried = new Set(long.map(({ request }) => request.id));
+  const still = new Set(placeAll(long, true).map(({ request }) => request.id));
+  const unplaced = left
+    .map(({ request }) => request.id)
+    .filter((id) => !retried.has(id) || still.has(id));
   return { tags, unplaced };
 }

@@ -194,6 +194,29 @@ describe('an answer', () => {
     expect(session.user.token).toBe('T');
   });
 
+  it.each<[string, FakeReply, 'resolves' | 'rejects']>([
+    ['a refusal', envelope({ code: 1, login: false, message: '验证码错误' }), 'resolves'],
+    [
+      'a sign-in no longer valid',
+      envelope({ code: 401, login: true, message: '请重新登录' }),
+      'resolves',
+    ],
+    ['an answer that cannot be read', { body: 'not base64!' }, 'rejects'],
+    ['a dropped connection', 'network-error', 'rejects'],
+  ])(
+    'shows nothing and keeps the session for %s to a quiet request',
+    async (_what, value, ends) => {
+      reply = value;
+      const call = client.post('/x', undefined, { quiet: true });
+      if (ends === 'resolves') await expect(call).resolves.toBeInstanceOf(VTApiCatchModel);
+      else await expect(call).rejects.toThrow();
+      expect(codeMsg).not.toHaveBeenCalled();
+      expect(networkError).not.toHaveBeenCalled();
+      expect(invalidToken).not.toHaveBeenCalled();
+      expect(session.user.token).toBe('T');
+    },
+  );
+
   it('passes the transport failure on to the caller unchanged', async () => {
     reply = 'network-error';
     const failure = await client.post('/x').catch((error: unknown) => error);

@@ -69,7 +69,8 @@ export class CustomInterceptor implements HttpInterceptor {
     try {
       response.data = this._unwrap(response.data, response.request.quiet === true);
     } catch (error) {
-      // An answer that cannot be read counts as a transport failure.
+      // An answer that cannot be read counts as a transport failure; a quiet request's shows nothing.
+      if (response.request.quiet) throw error;
       this.onError(error);
     }
     return response;

@@ -138,6 +138,31 @@ describeFont('line badges in two rows', () => {
   });
 });
 
+describeFont('a near-colour pair where lines end', () => {
+  // Lines 1 and 2 end at s, and line 3, of a colour near line 1's, passes it. Free is only a box
+  // east of s `high` ems high: the line-end stack takes its middle, too little is left for the
+  // pair's own stack, and three badges in a column are 4.1 ems high.
+  const room = (high: number) => [
+    block(-20, -20, 20.3, 40),
+    block(6, -20, 20, 40),
+    block(0, -20, 6, 20 - high / 2),
+    block(0, high / 2, 6, 20),
+  ];
+  const ends = { id: 'lines@s', station: 's', lines: [line('1'), line('2')] };
+  const near = { id: 'near@s', station: 's', lines: [line('1'), line('3')] };
+
+  it.each([
+    ['room for three: one stack naming all', 4.6, [['1号线', '2号线', '3号线']], []],
+    ['room for two: the line ends as they were', 3.4, [['1号线', '2号线']], ['near@s']],
+  ])('%s', (_, high, texts, unplaced) => {
+    const space = new LabelSpace(room(high), marks, [], new Map([['s', []]]));
+    const placed = placeBadges([ends, near], marks, new Map(), [], space, labelTuning);
+    expect(placed.unplaced).toEqual(unplaced);
+    expect(placed.tags.map((t) => t.entries.map((e) => e.text))).toEqual(texts);
+    for (const tag of placed.tags) expect(space.isClear(tag.box)).toBe(false);
+  });
+});
+
 describeFont('line badges beside their own line', () => {
   // Line 1 ends at s and runs east; everything within `to` ems of s is taken.
   const end = { id: 'lines@s', station: 's', lines: [line('1')] };

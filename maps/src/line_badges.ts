@@ -148,7 +148,7 @@ export const besideEndWithin = 8;
  * Then, where that found no place, each line's badge goes beside the line itself: near its end
  * (within `besideEndWithin`), or where lines of near colours meet, split, each within
  * `meetWithin` of the station. Last, what is still left is tried all those ways again with its
- * long names in two rows.
+ * long names in two rows, and a near-colour pair still left where lines end joins their stack.
  */
 export function placeBadges(
   requests: BadgeRequest[],
@@ -223,5 +223,33 @@ export function placeBadges(
   const unplaced = left
     .map(({ request }) => request.id)
     .filter((id) => !retried.has(id) || still.has(id));
-  return { tags, unplaced };
+  const lineEndsAt = new Map(
+    requests.filter((r) => r.id.startsWith('lines@')).map((r) => [r.station, r]),
+  );
+  const joined = unplaced.flatMap((id) => {
+    const near = requests.find((r) => r.id === id)!;
+    const ends = id.startsWith('near@') ? lineEndsAt.get(near.station) : undefined;
+    return ends && joinLineEnds(near, ends) ? [id, ends.id] : [];
+  });
+  return { tags, unplaced: unplaced.filter((id) => !joined.includes(id)) };
+
+  /**
+   * A near-colour pair with no place of its own at a station where lines end: the line-end
+   * stack with the pair's other line added, placed again as one stack, names both where they
+   * meet. Where that finds no place either, the line-end badges go back where they were.
+   */
+  function joinLineEnds(near: BadgeRequest, ends: BadgeRequest): boolean {
+    const before = tags.filter((t) => t.id === ends.id);
+    space.release(ends.id);
+    const added = near.lines.filter((l) => !ends.lines.some((e) => e.id === l.id));
+    const lines = [...ends.lines, ...added];
+    const rows = lines.some((line) => badgeRows(line.zh)) ? [false, true] : [false];
+    const stacks = rows.map((two) => lines.map((line) => badgeOf(line, two)));
+    if (stacks.some((badges) => place(ends, badges))) {
+      tags.splice(0, tags.length, ...tags.filter((t) => !before.includes(t)));
+      return true;
+    }
+    for (const tag of before) space.take(tag.box, ends.id);
+    return false;
+  }
 }

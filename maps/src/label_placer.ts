@@ -9,12 +9,13 @@ import {
   type Segment,
 } from './geometry';
 import { boundsOf, clearance, collides, type Obstacle } from './obstacles';
+import type { PlacedLabel } from './map_types';
 
 export interface Candidate {
   box: Box;
   cost: number;
   /** How the text sits in the box: from its left edge, centred, or up to its right edge. */
-  align: 'start' | 'middle' | 'end';
+  align: PlacedLabel['align'];
   /** Which of the label's shapes this place is for. */
   shape?: number;
 }
@@ -22,15 +23,6 @@ export interface Candidate {
 export interface LabelRequest {
   id: string;
   candidates: Candidate[];
-}
-
-export interface PlacedLabel {
-  id: string;
-  box: Box;
-  align: Candidate['align'];
-  shape?: number;
-  /** A thin line from the station to a label that had to sit further out. */
-  leader?: Segment;
 }
 
 /** Clear space kept around a leader line. */

@@ -1,5 +1,4 @@
 import { textWidth } from './font';
-import type { LabelSize } from './schematic';
 
 /** Type sizes in ems of the Chinese station name. */
 export const type = { zh: 1, ko: 0.7, tag: 0.8, title: 2.4, legend: 1 };
@@ -13,6 +12,12 @@ function split(zh: string): string[] {
   const dot = chars.indexOf('·');
   const at = dot > 0 ? dot + 1 : Math.ceil(chars.length / 2);
   return [chars.slice(0, at).join(''), chars.slice(at).join('')];
+}
+
+/** A label's width and height, in ems. */
+export interface LabelSize {
+  w: number;
+  h: number;
 }
 
 export interface LabelShape {

@@ -3,8 +3,8 @@ import { textWidth } from './font';
 import { holdEastWest, narrow, normaliseTracks, project, relax, spreadByRank } from './geography';
 import type { Point, Segment } from './geometry';
 import { around, raysAt } from './label_candidates';
-import { LabelPlacer, type Candidate, type PlacedLabel } from './label_placer';
-import { labelShapes, stationLabelSize, type } from './label_text';
+import { LabelPlacer, type Candidate } from './label_placer';
+import { labelShapes, stationLabelSize, type, type LabelSize } from './label_text';
 import { frame } from './map_frame';
 import {
   lineWidth,
@@ -13,11 +13,12 @@ import {
   type LayoutOptions,
   type LineTag,
   type MapLayout,
+  type PlacedLabel,
   type StationMark,
 } from './map_types';
 import { buildGraph, trackKey, type NetworkGraph } from './network_graph';
 import type { Obstacle } from './obstacles';
-import { layOut, type LabelSize, type Schematic } from './schematic';
+import { layOut, type Schematic } from './schematic';
 import { slotVector } from './directions';
 import { cutIntoPieces, isTail, tailStations } from './skeleton';
 import { inventedCrossings, overlappingTracks } from './crossings';

@@ -1,5 +1,4 @@
 import type { Box, Point, Segment } from './geometry';
-import type { PlacedLabel } from './label_placer';
 import type { Obstacle } from './obstacles';
 
 /** Width of a line's stroke, in ems of a station name. */
@@ -54,6 +53,17 @@ export interface StationMark {
   radius: number;
   /** Non-transfer stations: a stub from the line towards the label, in the line's colour. */
   tick?: { segment: Segment; color: string };
+}
+
+export interface PlacedLabel {
+  id: string;
+  box: Box;
+  /** How the text sits in the box: from its left edge, centred, or up to its right edge. */
+  align: 'start' | 'middle' | 'end';
+  /** Which of the label's shapes this place is for. */
+  shape?: number;
+  /** A thin line from the station to a label that had to sit further out. */
+  leader?: Segment;
 }
 
 export interface StationLabel extends PlacedLabel {

@@ -4,13 +4,9 @@ import { solveLeastSquares, type Row } from './least_squares';
 import { drawPiece } from './piece_drawing';
 import { untangle } from './untangle';
 import { withinReach } from './within_reach';
+import type { LabelSize } from './label_text';
 import { trackKey, type NetworkGraph } from './network_graph';
 import { isTail, tailStations, type Piece } from './skeleton';
-
-export interface LabelSize {
-  w: number;
-  h: number;
-}
 
 export interface SchematicInput {
   graph: NetworkGraph;

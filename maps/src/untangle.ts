@@ -17,7 +17,7 @@ import {
 } from './geometry';
 import { around } from './label_candidates';
 import { lineWidth } from './map_types';
-import type { LabelSize } from './schematic';
+import type { LabelSize } from './label_text';
 import { kneePath, pathLength } from './knee';
 import { trackKey, type NetworkGraph, type Track } from './network_graph';
 import { drawPiece } from './piece_drawing';

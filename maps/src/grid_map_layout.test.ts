@@ -1,19 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCity, type CityNetwork } from './city_data';
-import { hasFont, missingFontReason } from './font';
+import { hasFont, missingFontReason, missingGlyphs } from './font';
 import { colourDifference, nearColour } from './colour_difference';
-import { pointSegmentDistance, type Point } from './geometry';
+import { boxTouchesStroke, pointSegmentDistance, type Point } from './geometry';
 import { markDistance } from './label_space';
-import { labelTuning } from './station_labels';
 import { badgeEvery, meetWithin } from './line_badges';
 import type { MapLayout } from './map_types';
 import { collides } from './obstacles';
 import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
-import { layOut } from './render_city';
+import { drawCity, layOut, renderCity, type RenderedCity } from './render_city';
 import { cities } from './cities';
 import { hasSubwayData, missingDataReason } from './shared_dir';
 
-// The cities drawn on the grid, checked on the geometry the renderer computes.
+// The cities drawn on the grid, checked on the geometry the renderer computes, its SVG and PNG:
+// one layout per city.
 const skipReason = !hasSubwayData ? missingDataReason : !hasFont ? missingFontReason : '';
 const describeCity = skipReason ? describe.skip : describe;
 if (skipReason) console.warn(`grid layout checks skipped: ${skipReason}`);
@@ -33,11 +33,23 @@ const smallestName = (city: string) => (city === 'seoul' ? 10 : 12);
 const widthAtFullZoom = 4 * 375;
 
 describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
+  const tuning = city.grid!;
   let network: CityNetwork;
   let layout: MapLayout;
+  // Drawn only with every label placed, as the data file needs.
+  let drawn: RenderedCity | undefined;
   beforeAll(() => {
     network = loadCity(city.id);
     layout = layOut(city, network);
+    drawn = layout.unplaced.length === 0 ? drawCity(city, network, layout) : undefined;
+  }, 120_000);
+  const picture = (): RenderedCity => {
+    expect(drawn, 'not drawn: labels are left without a place').toBeDefined();
+    return drawn!;
+  };
+
+  it('finds a place for every label and line name', () => {
+    expect(layout.unplaced).toEqual([]);
   });
 
   it('sets its names large enough to read at full zoom', () => {
@@ -67,7 +79,8 @@ describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, c
     const misread: string[] = [];
     for (const label of layout.labels) {
       const own = markDistance(label.box, markOf.get(label.id)!);
-      expect(own, label.id).toBeLessThan(labelTuning.farthest);
+      // The frame's shift moves every point by a float's last digit.
+      expect(own, label.id).toBeLessThan(tuning.labels.farthest + 1e-9);
       for (const m of layout.marks)
         if (m.id !== label.id && markDistance(label.box, m) <= own)
           misread.push(`${label.id} by ${m.id}`);
@@ -117,13 +130,57 @@ describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, c
     });
     expect(covered).toEqual([]);
   });
+
+  it('joins a label set further out by a leader that crosses no station or other label', () => {
+    const all = [...layout.labels, ...layout.tags];
+    const crossed: string[] = [];
+    for (const { id, leader } of all) {
+      if (!leader) continue;
+      const station = id.replace(/^(lines|near)@/, '');
+      for (const o of layout.obstacles)
+        if (
+          o.kind === 'disc' &&
+          o.owner !== station &&
+          pointSegmentDistance(o.centre, leader) < o.radius
+        )
+          crossed.push(`${id} over ${o.owner}`);
+      for (const other of all)
+        if (other.id !== id && boxTouchesStroke(other.box, leader, 0))
+          crossed.push(`${id} over ${other.id}`);
+    }
+    expect(crossed).toEqual([]);
+  });
+
+  it('names every station of the data in the SVG, in Chinese and Korean', () => {
+    const { svg } = picture();
+    for (const station of network.stations.values()) {
+      const group = svg.match(
+        new RegExp(`<g id="st-${station.id}" aria-label="([^"]*)">([\\s\\S]*?)\n</g>`),
+      );
+      expect(group, station.id).not.toBeNull();
+      expect(group![1]).toBe(`${station.zh} ${station.ko}`);
+      const glyphs = group![2]!.match(/<use /g)?.length ?? 0;
+      expect(glyphs, station.id).toBe(
+        [...(station.zh + station.ko)].filter((c) => c.trim()).length,
+      );
+      expect(missingGlyphs(station.zh + station.ko), station.id).toEqual([]);
+    }
+  });
+
+  it('is a palette PNG of the budgeted width', () => {
+    const { png, width } = picture();
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(png[25]).toBe(3);
+    expect(width).toBe(city.widthPx);
+    expect(png.length).toBeLessThanOrEqual(city.budgetBytes);
+  });
 });
 
-describeCity('grid layout', () => {
-  it('gives the same drawing for the same data', () => {
+describeCity('grid drawing', () => {
+  it('gives the same bytes for the same data', () => {
     const daegu = cities.find((c) => c.id === 'daegu')!;
-    const network = loadCity(daegu.id);
-    const once = JSON.stringify(layOut(daegu, network));
-    expect(JSON.stringify(layOut(daegu, network))).toBe(once);
-  });
+    const [once, again] = [renderCity(daegu), renderCity(daegu)];
+    expect(again.png.equals(once.png)).toBe(true);
+    expect(JSON.stringify(again.data)).toBe(JSON.stringify(once.data));
+  }, 60_000);
 });

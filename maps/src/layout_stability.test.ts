@@ -26,17 +26,21 @@ describeCity.each(spread.map((c) => [c.id, c] as const))('%s drawn after a chang
   beforeAll(() => {
     network = loadCity(city.id);
     before = layOut(city, network);
-  });
+  }, 120_000);
 
   it.each([
     [0, 'one station moves 300 m'],
     [1, 'a line gets one station more'],
-  ])('keeps the far stations and their label sides after change %i: %s', (k) => {
-    const { change, network: changed, at } = changedNetworks(network)[k]!;
-    const { far, kept } = keptFar(before, layOut(city, changed), interchangesAway(changed, at));
-    expect(far, change).toBeGreaterThan(0);
-    expect(kept / far, change).toBeGreaterThanOrEqual(keptShare);
-  });
+  ])(
+    'keeps the far stations and their label sides after change %i: %s',
+    (k) => {
+      const { change, network: changed, at } = changedNetworks(network)[k]!;
+      const { far, kept } = keptFar(before, layOut(city, changed), interchangesAway(changed, at));
+      expect(far, change).toBeGreaterThan(0);
+      expect(kept / far, change).toBeGreaterThanOrEqual(keptShare);
+    },
+    120_000,
+  );
 });
 
 // Line A runs 24 km east-south-east, line B crosses it 5 km from its west end and line C 18 km

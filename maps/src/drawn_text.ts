@@ -47,10 +47,11 @@ export const legendSwatchWidth = (size: number) => lineWidth * 1.6 * size;
 
 export function tagText(entry: LineTag['entries'][number]): DrawnText {
   const b = entry.box;
+  const scale = entry.scale ?? 1;
   return {
     text: entry.text,
-    at: { x: b.x + b.w / 2, y: b.y + 0.2 + 0.88 * type.tag },
-    size: type.tag,
+    at: { x: b.x + b.w / 2, y: b.y + (0.2 + 0.88 * type.tag) * scale },
+    size: type.tag * scale,
     anchor: 'middle',
     bold: true,
     fill: tagInk(entry.color),
@@ -61,7 +62,10 @@ export function tagText(entry: LineTag['entries'][number]): DrawnText {
 export function labelTexts(label: StationLabel): { zh: DrawnText[]; ko: DrawnText } {
   const b = label.box;
   const x = label.align === 'start' ? b.x : label.align === 'end' ? b.x + b.w : b.x + b.w / 2;
-  const base = labelBaselines(label.rows.length, label.inline);
+  const scale = label.scale ?? 1;
+  const base = labelBaselines(label.rows.length, label.inline, scale);
+  const zh = type.zh * scale;
+  const ko = type.ko * scale;
   const run = (
     text: string,
     at: Point,
@@ -72,14 +76,12 @@ export function labelTexts(label: StationLabel): { zh: DrawnText[]; ko: DrawnTex
   if (label.inline) {
     // The box is as wide as the two names and the gap: Chinese from its left, Korean to its right.
     return {
-      zh: [run(label.rows[0]!, { x: b.x, y: b.y + base.zh[0]! }, type.zh, ink.zh, 'start')],
-      ko: run(label.ko, { x: b.x + b.w, y: b.y + base.ko }, type.ko, ink.ko, 'end'),
+      zh: [run(label.rows[0]!, { x: b.x, y: b.y + base.zh[0]! }, zh, ink.zh, 'start')],
+      ko: run(label.ko, { x: b.x + b.w, y: b.y + base.ko }, ko, ink.ko, 'end'),
     };
   }
   return {
-    zh: label.rows.map((row, i) =>
-      run(row, { x, y: b.y + base.zh[i]! }, type.zh, ink.zh, label.align),
-    ),
-    ko: run(label.ko, { x, y: b.y + base.ko }, type.ko, ink.ko, label.align),
+    zh: label.rows.map((row, i) => run(row, { x, y: b.y + base.zh[i]! }, zh, ink.zh, label.align)),
+    ko: run(label.ko, { x, y: b.y + base.ko }, ko, ink.ko, label.align),
   };
 }

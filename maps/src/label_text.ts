@@ -2,6 +2,12 @@ import { textWidth } from './font';
 
 /** Type sizes in ems of the Chinese station name. */
 export const type = { zh: 1, ko: 0.7, tag: 0.8, title: 2.4, legend: 1 };
+/**
+ * Factors of those sizes tried in turn for a label or a line badge that finds no place in any
+ * shape, the smallest last: a name a tenth or a fifth smaller still reads when the map is
+ * zoomed, where none reads as nothing.
+ */
+export const smallerTypes = [0.9, 0.8];
 const rowHeight = 1.06;
 /** Space between the Chinese and the Korean name of a label on one line, in ems. */
 const inlineGap = 0.3;
@@ -25,6 +31,8 @@ export interface LabelShape {
   size: LabelSize;
   /** The Korean name beside the Chinese on one line rather than under it. */
   inline?: true;
+  /** Every type size of the label times this, where set (see `inSmallerType`). */
+  scale?: number;
 }
 
 /**
@@ -83,15 +91,25 @@ export function inlineShape(zh: string, ko: string): LabelShape {
   return { rows: [zh], size: { w, h: rowHeight }, inline: true };
 }
 
+/** A label's shape with every type size, and so its box, times `factor`. */
+export function inSmallerType(shape: LabelShape, factor: number): LabelShape {
+  const { w, h } = shape.size;
+  return { ...shape, size: { w: w * factor, h: h * factor }, scale: factor };
+}
+
 export function stationLabelSize(zh: string, ko: string): LabelSize {
   return labelShapes(zh, ko)[0]!.size;
 }
 
 /**
  * Baselines from the label's top: each Chinese row, then the Korean name, under them or, inline,
- * on the Chinese name's baseline.
+ * on the Chinese name's baseline; in type `scale` times the map's own.
  */
-export function labelBaselines(rows: number, inline = false): { zh: number[]; ko: number } {
-  const zh = Array.from({ length: rows }, (_, i) => i * rowHeight + 0.88);
-  return { zh, ko: inline ? zh[0]! : rows * rowHeight + 0.88 * type.ko };
+export function labelBaselines(
+  rows: number,
+  inline = false,
+  scale = 1,
+): { zh: number[]; ko: number } {
+  const zh = Array.from({ length: rows }, (_, i) => (i * rowHeight + 0.88) * scale);
+  return { zh, ko: inline ? zh[0]! : (rows * rowHeight + 0.88 * type.ko) * scale };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Line } from './city_data';
 import { hasFont, missingFontReason } from './font';
+import { tagText } from './drawn_text';
 import { LabelSpace } from './label_space';
+import { type } from './label_text';
 import { badgeRows, placeBadges, type BadgeRequest } from './line_badges';
 import type { DrawnTrack, StationMark } from './map_types';
 import type { Obstacle } from './obstacles';
@@ -140,26 +142,31 @@ describeFont('line badges in two rows', () => {
 
 describeFont('a near-colour pair where lines end', () => {
   // Lines 1 and 2 end at s, and line 3, of a colour near line 1's, passes it. Free is only a box
-  // east of s `high` ems high: the line-end stack takes its middle, too little is left for the
-  // pair's own stack, and three badges in a column are 4.1 ems high.
+  // east of s, 3.7 ems wide and `high` high: the line-end stack takes its middle, too little is
+  // left for the pair's own stack, and three badges in a column are 4.1 ems high.
   const room = (high: number) => [
     block(-20, -20, 20.3, 40),
-    block(6, -20, 20, 40),
-    block(0, -20, 6, 20 - high / 2),
-    block(0, high / 2, 6, 20),
+    block(4, -20, 20, 40),
+    block(0, -20, 4, 20 - high / 2),
+    block(0, high / 2, 4, 20),
   ];
   const ends = { id: 'lines@s', station: 's', lines: [line('1'), line('2')] };
   const near = { id: 'near@s', station: 's', lines: [line('1'), line('3')] };
 
   it.each([
-    ['room for three: one stack naming all', 4.6, [['1号线', '2号线', '3号线']], []],
-    ['room for two: the line ends as they were', 3.4, [['1号线', '2号线']], ['near@s']],
-  ])('%s', (_, high, texts, unplaced) => {
+    ['room for three: one stack naming all', 4.6, [['1号线', '2号线', '3号线']], 1, []],
+    ['room for three a tenth smaller: so', 4.3, [['1号线', '2号线', '3号线']], 0.9, []],
+    ['room for three a fifth smaller: so', 3.8, [['1号线', '2号线', '3号线']], 0.8, []],
+    ['room for two: the line ends as they were', 2.9, [['1号线', '2号线']], 1, ['near@s']],
+  ])('%s', (_, high, texts, scale, unplaced) => {
     const space = new LabelSpace(room(high), marks, [], new Map([['s', []]]));
     const placed = placeBadges([ends, near], marks, new Map(), [], space, labelTuning);
     expect(placed.unplaced).toEqual(unplaced);
     expect(placed.tags.map((t) => t.entries.map((e) => e.text))).toEqual(texts);
     for (const tag of placed.tags) expect(space.isClear(tag.box)).toBe(false);
+    const entry = placed.tags[0]!.entries[0]!;
+    expect(tagText(entry).size).toBeCloseTo(type.tag * scale);
+    expect(entry.box.h).toBeCloseTo((type.tag + 0.4) * scale);
   });
 });
 

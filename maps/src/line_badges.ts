@@ -3,7 +3,7 @@ import { colourDifference, nearColour } from './colour_difference';
 import { textWidth } from './font';
 import { pointSegmentDistance, type Box, type Point } from './geometry';
 import type { LabelSpace } from './label_space';
-import { type } from './label_text';
+import { smallerTypes, type } from './label_text';
 import type { DrawnTrack, LineTag, StationMark } from './map_types';
 import { besideOwnLine } from './badges_beside_lines';
 import { eastWest, keptWithin, placesAround, type LabelTuning, type Place } from './station_labels';
@@ -20,6 +20,8 @@ interface Badge {
   rows: string[];
   w: number;
   h: number;
+  /** Its type times this (see `smallerTypes`). */
+  scale: number;
 }
 
 /** Rows of a badge in two, from the top of one row to the top of the next, in ems. */
@@ -41,10 +43,11 @@ export function badgeRows(zh: string): string[] | undefined {
   return [chars.slice(0, at).join(''), chars.slice(at).join('')];
 }
 
-function badgeOf(line: Line, twoRows: boolean): Badge {
+function badgeOf(line: Line, twoRows: boolean, scale: number): Badge {
   const rows = (twoRows && badgeRows(line.zh)) || [line.zh];
   const w = Math.max(...rows.map((row) => textWidth(row, 'bold'))) * type.tag + 0.5;
-  return { line, rows, w, h: type.tag + 0.4 + rowPitch * (rows.length - 1) };
+  const h = type.tag + 0.4 + rowPitch * (rows.length - 1);
+  return { line, rows, w: w * scale, h: h * scale, scale };
 }
 
 /** A stack of badges one above the other, or where no place has room for it, side by side. */
@@ -117,7 +120,7 @@ export function nearColourBadges(
 function entriesIn(box: Box, align: LineTag['align'], badges: Badge[], stacking: Stacking) {
   let x = box.x;
   let y = box.y;
-  return badges.flatMap(({ line, rows, w, h }) => {
+  return badges.flatMap(({ line, rows, w, h, scale }) => {
     const at =
       stacking === 'row'
         ? x
@@ -130,7 +133,8 @@ function entriesIn(box: Box, align: LineTag['align'], badges: Badge[], stacking:
       line: line.id,
       text,
       color: line.color,
-      box: { x: at, y: y + rowPitch * i, w, h: h - rowPitch * i },
+      box: { x: at, y: y + rowPitch * scale * i, w, h: h - rowPitch * scale * i },
+      ...(scale !== 1 ? { scale } : {}),
     }));
     if (stacking === 'row') x += w + stackGap;
     else y += h + stackGap;
@@ -141,14 +145,17 @@ function entriesIn(box: Box, align: LineTag['align'], badges: Badge[], stacking:
 /** How far from its end station a line's badge may sit beside the line, in ems. */
 export const besideEndWithin = 8;
 
+type Todo = { request: BadgeRequest; lines: Line[] };
+
 /**
  * Puts each stack of line badges in the cheapest free place around its station, further out
  * than a station label would go where it must; a stack with no room as a column goes in a row,
  * and one at line ends with no room either way is split, each line's badge placed by itself.
  * Then, where that found no place, each line's badge goes beside the line itself: near its end
  * (within `besideEndWithin`), or where lines of near colours meet, split, each within
- * `meetWithin` of the station. Last, what is still left is tried all those ways again with its
- * long names in two rows, and a near-colour pair still left where lines end joins their stack.
+ * `meetWithin` of the station. What is still left is tried all those ways again with its long
+ * names in two rows, and a near-colour pair still left where lines end joins their stack. Last,
+ * all of that again in smaller type (`smallerTypes`).
  */
 export function placeBadges(
   requests: BadgeRequest[],
@@ -158,98 +165,127 @@ export function placeBadges(
   space: LabelSpace,
   tuning: LabelTuning,
 ): { tags: LineTag[]; unplaced: string[] } {
-  const tags: LineTag[] = [];
-  const edges = eastWest(marks.values());
-  const put = (request: BadgeRequest, found: Place, badges: Badge[], stacking: Stacking) => {
-    space.take(found.box, request.id);
+  const stacks = new BadgeStacks(requests, marks, rays, tracks, space, tuning);
+  let left = stacks.round(
+    requests.map((request) => ({ request, lines: request.lines })),
+    1,
+  );
+  for (const scale of smallerTypes) if (left.length > 0) left = stacks.round(left, scale);
+  return { tags: stacks.tags, unplaced: left.map(({ request }) => request.id) };
+}
+
+/** The badges placed so far, and the ways of placing more (see `placeBadges`). */
+class BadgeStacks {
+  readonly tags: LineTag[] = [];
+  private readonly edges: { west: number; east: number };
+  private readonly lineEndsAt: Map<string, BadgeRequest>;
+
+  constructor(
+    requests: BadgeRequest[],
+    private readonly marks: Map<string, StationMark>,
+    private readonly rays: Map<string, Point[]>,
+    private readonly tracks: DrawnTrack[],
+    private readonly space: LabelSpace,
+    private readonly tuning: LabelTuning,
+  ) {
+    this.edges = eastWest(marks.values());
+    this.lineEndsAt = new Map(
+      requests.filter((r) => r.id.startsWith('lines@')).map((r) => [r.station, r]),
+    );
+  }
+
+  /** Every way in turn, in type `scale` times the map's own; returns what is left. */
+  round(todo: Todo[], scale: number): Todo[] {
+    const left = this.placeAll(todo, false, scale);
+    const long = left.filter(({ lines }) => lines.some((line) => badgeRows(line.zh)));
+    const still = this.placeAll(long, true, scale);
+    const unplaced = left.flatMap((t) =>
+      long.includes(t) ? still.filter((s) => s.request === t.request) : [t],
+    );
+    const joined = unplaced.flatMap(({ request }) => {
+      const ends = request.id.startsWith('near@') && this.lineEndsAt.get(request.station);
+      return ends && this.joinLineEnds(request, ends, scale) ? [request, ends] : [];
+    });
+    return unplaced.filter(({ request }) => !joined.includes(request));
+  }
+
+  private put(request: BadgeRequest, found: Place, badges: Badge[], stacking: Stacking) {
+    this.space.take(found.box, request.id);
     const entries = entriesIn(found.box, found.align, badges, stacking);
-    tags.push({ id: request.id, box: found.box, align: found.align, entries });
-  };
-  const place = (request: BadgeRequest, badges: Badge[]): boolean => {
+    this.tags.push({ id: request.id, box: found.box, align: found.align, entries });
+  }
+
+  private place(request: BadgeRequest, badges: Badge[]): boolean {
+    const mark = this.marks.get(request.station)!;
+    const rings = { ...this.tuning, rings: badgeRings };
     for (const stacking of ['column', 'row'] as const) {
       if (stacking === 'row' && badges.length < 2) break;
       const size = stackSize(badges, stacking);
       const places = keptWithin(
-        placesAround(marks.get(request.station)!, rays.get(request.station) ?? [], [size], {
-          ...tuning,
-          rings: badgeRings,
-        }),
-        edges,
-        tuning,
+        placesAround(mark, this.rays.get(request.station) ?? [], [size], rings),
+        this.edges,
+        this.tuning,
       );
-      const found = places.find((c) => space.isClear(c.box));
+      const found = places.find((c) => this.space.isClear(c.box));
       if (!found) continue;
-      put(request, found, badges, stacking);
+      this.put(request, found, badges, stacking);
       return true;
     }
     return false;
-  };
+  }
+
   /** Places what it can of each request's lines; returns what is left of each. */
-  const placeAll = (todo: { request: BadgeRequest; lines: Line[] }[], twoRows: boolean) => {
+  private placeAll(todo: Todo[], twoRows: boolean, scale: number): Todo[] {
     const left: { request: BadgeRequest; badges: Badge[] }[] = [];
     for (const { request, lines } of todo) {
-      const badges = lines.map((line) => badgeOf(line, twoRows));
-      if (place(request, badges)) continue;
+      const badges = lines.map((line) => badgeOf(line, twoRows, scale));
+      if (this.place(request, badges)) continue;
       const alone = request.id.startsWith('lines@') && badges.length > 1;
-      const rest = alone ? badges.filter((badge) => !place(request, [badge])) : badges;
+      const rest = alone ? badges.filter((badge) => !this.place(request, [badge])) : badges;
       if (rest.length > 0) left.push({ request, badges: rest });
     }
-    const still: { request: BadgeRequest; lines: Line[] }[] = [];
+    const still: Todo[] = [];
     for (const { request, badges } of left) {
-      const mark = marks.get(request.station)!;
+      const mark = this.marks.get(request.station)!;
       const within = request.id.startsWith('lines@') ? besideEndWithin : meetWithin;
+      const { tracks, space, tuning, edges } = this;
       const rest = badges.findIndex((badge) => {
         const found = besideOwnLine(badge.line, mark, within, badge, tracks, space, tuning, edges);
-        if (found) put(request, found, [badge], 'column');
+        if (found) this.put(request, found, [badge], 'column');
         return found === undefined;
       });
       if (rest < 0) continue;
       // Lines of near colours are told apart only by both badges: one alone is taken back.
       if (request.id.startsWith('near@')) {
-        space.release(request.id);
-        tags.splice(0, tags.length, ...tags.filter((t) => t.id !== request.id));
+        this.takeBack(request.id);
         still.push({ request, lines: request.lines });
       } else still.push({ request, lines: badges.slice(rest).map((b) => b.line) });
     }
     return still;
-  };
-  const left = placeAll(
-    requests.map((request) => ({ request, lines: request.lines })),
-    false,
-  );
-  const long = left.filter(({ lines }) => lines.some((line) => badgeRows(line.zh)));
-  const retried = new Set(long.map(({ request }) => request.id));
-  const still = new Set(placeAll(long, true).map(({ request }) => request.id));
-  const unplaced = left
-    .map(({ request }) => request.id)
-    .filter((id) => !retried.has(id) || still.has(id));
-  const lineEndsAt = new Map(
-    requests.filter((r) => r.id.startsWith('lines@')).map((r) => [r.station, r]),
-  );
-  const joined = unplaced.flatMap((id) => {
-    const near = requests.find((r) => r.id === id)!;
-    const ends = id.startsWith('near@') ? lineEndsAt.get(near.station) : undefined;
-    return ends && joinLineEnds(near, ends) ? [id, ends.id] : [];
-  });
-  return { tags, unplaced: unplaced.filter((id) => !joined.includes(id)) };
+  }
+
+  private takeBack(id: string) {
+    this.space.release(id);
+    this.tags.splice(0, this.tags.length, ...this.tags.filter((t) => t.id !== id));
+  }
 
   /**
    * A near-colour pair with no place of its own at a station where lines end: the line-end
    * stack with the pair's other line added, placed again as one stack, names both where they
    * meet. Where that finds no place either, the line-end badges go back where they were.
    */
-  function joinLineEnds(near: BadgeRequest, ends: BadgeRequest): boolean {
-    const before = tags.filter((t) => t.id === ends.id);
-    space.release(ends.id);
+  private joinLineEnds(near: BadgeRequest, ends: BadgeRequest, scale: number): boolean {
+    const before = this.tags.filter((t) => t.id === ends.id);
+    this.space.release(ends.id);
     const added = near.lines.filter((l) => !ends.lines.some((e) => e.id === l.id));
     const lines = [...ends.lines, ...added];
     const rows = lines.some((line) => badgeRows(line.zh)) ? [false, true] : [false];
-    const stacks = rows.map((two) => lines.map((line) => badgeOf(line, two)));
-    if (stacks.some((badges) => place(ends, badges))) {
-      tags.splice(0, tags.length, ...tags.filter((t) => !before.includes(t)));
+    const stacks = rows.map((two) => lines.map((line) => badgeOf(line, two, scale)));
+    if (stacks.some((badges) => this.place(ends, badges))) {
+      this.tags.splice(0, this.tags.length, ...this.tags.filter((t) => !before.includes(t)));
       return true;
     }
-    for (const tag of before) space.take(tag.box, ends.id);
+    for (const tag of before) this.space.take(tag.box, ends.id);
     return false;
   }
 }

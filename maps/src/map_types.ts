@@ -72,11 +72,14 @@ export interface StationLabel extends PlacedLabel {
   ko: string;
   /** The Korean name on the Chinese name's line, after it (see `inlineShape`). */
   inline?: true;
+  /** Both names set smaller than the map's type, by this factor (see `inSmallerType`). */
+  scale?: number;
 }
 
 /** The names of the lines that end at one station, stacked in one box. */
 export interface LineTag extends PlacedLabel {
-  entries: { line: string; text: string; color: string; box: Box }[];
+  /** Each badge's name, on its box; `scale` where set smaller than the map's type. */
+  entries: { line: string; text: string; color: string; box: Box; scale?: number }[];
 }
 
 export interface MapLayout {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Station } from './city_data';
 import { hasFont, missingFontReason } from './font';
 import type { Segment } from './geometry';
+import { labelTexts } from './drawn_text';
 import { LabelSpace } from './label_space';
+import { type } from './label_text';
 import type { DrawnTrack, StationMark } from './map_types';
 import {
   eastWest,
@@ -96,6 +98,35 @@ describeFont('labels on one line', () => {
     expect(s.box.y).toBeGreaterThan(-2.2 + 0.17);
     expect(s.box.y + s.box.h).toBeLessThan(2.2 - 0.17);
     expect(labels.find((l) => l.id === 't')!.inline).toBeUndefined();
+  });
+});
+
+describeFont('labels in smaller type', () => {
+  // Lines B and C run `d` ems above and below s's line A: a label on one line fits between them
+  // from 1.8 ems, nearer only a tenth or a fifth smaller.
+  const between = (d: number) => [
+    lineA,
+    track('B', { a: { x: -10, y: -d }, b: { x: 10, y: -d } }),
+    track('C', { a: { x: -10, y: d }, b: { x: 10, y: d } }),
+  ];
+
+  it.each([
+    [1.8, 1],
+    [1.7, 0.9],
+    [1.5, 0.8],
+    [1.35, undefined],
+  ])('between lines %s ems off: type times %s', (d, scale) => {
+    const { labels, unplaced } = label(between(d), new Map(), true);
+    expect(unplaced).toEqual(scale ? [] : ['s']);
+    if (!scale) return;
+    const s = labels.find((l) => l.id === 's')!;
+    expect(s).toMatchObject({ rows: ['明洞'], inline: true });
+    expect(s.scale ?? 1).toBe(scale);
+    expect(s.box.h).toBeCloseTo(1.06 * scale);
+    const { zh, ko } = labelTexts(s);
+    expect([zh[0]!.size, ko.size]).toEqual([type.zh * scale, type.ko * scale]);
+    expect(ko.at.y).toBeLessThan(s.box.y + s.box.h);
+    expect(labels.find((l) => l.id === 't')!.scale).toBeUndefined();
   });
 });
 

@@ -1,7 +1,14 @@
 import type { Station } from './city_data';
 import { angleToNearest, type Box, type Point } from './geometry';
 import { markDistance, sameContent, type LabelSpace, type RegionContent } from './label_space';
-import { inlineShape, labelShapes, threeRowShape, type LabelShape } from './label_text';
+import {
+  inlineShape,
+  inSmallerType,
+  labelShapes,
+  smallerTypes,
+  threeRowShape,
+  type LabelShape,
+} from './label_text';
 import { directions } from './octilinear_grid';
 import type { StationLabel, StationMark } from './map_types';
 import type { BusyEndRoom } from './station_placement';
@@ -215,15 +222,16 @@ function freePlaces(
 
 /**
  * A station's label shapes: stacked (see `labelShapes`), then the last resorts, tried only where
- * none of those finds a place: three rows, then one line.
+ * none of those finds a place: three rows, then one line, then all of them in smaller type.
  */
 function shapesOf(st: Station, tuning: LabelTuning): LabelShape[] {
   const three = threeRowShape(st.zh, st.ko);
-  return [
+  const full = [
     ...labelShapes(st.zh, st.ko, tuning.splitFrom),
     ...(three ? [three] : []),
     inlineShape(st.zh, st.ko),
   ];
+  return [...full, ...smallerTypes.flatMap((f) => full.map((shape) => inSmallerType(shape, f)))];
 }
 
 /** Indices into `shapesOf` of a station's last-resort shapes, in the order they are tried. */
@@ -253,7 +261,7 @@ function lastResortPlaces(
  * the drawing is crowded; then by id), each in the cheapest free place that reads as its own.
  * Where none is free, the one or two labels in the way of a place move to others of theirs if
  * that frees it. With `lastResort`, the labels then left over try the same in their last-resort
- * shapes (three rows, one line), in the same order: the stacked labels are placed as without it.
+ * shapes (three rows, one line, smaller type), in the same order: the stacked labels are placed as without it.
  */
 export function placeStationLabels(
   stations: Station[],
@@ -307,6 +315,7 @@ export function placeStationLabels(
         rows: shape.rows,
         ko: st.ko,
         ...(shape.inline ? { inline: true as const } : {}),
+        ...(shape.scale ? { scale: shape.scale } : {}),
       },
     ];
   });

@@ -5,17 +5,22 @@
 // - frames while fingers move: a pinch and pans starting from the fitted width, then pans and
 //   pinches at 8×. Frames are the intervals between requestAnimationFrame timestamps.
 // Run: npx tsx bench/map_viewer.ts
+// To compare two versions of the code under the same load: MAP_VIEWER_BUILD=<folder> builds the
+// page there and stops (run it in a checkout of the other code); MAP_VIEWER_AGAINST=<folder>
+// then serves that build beside this code's, their rounds taken in turn.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
 import { busiest, printBusiest, startTrace, stopTrace } from './chromium_trace';
 
 const APP = new URL('../app/', import.meta.url).pathname;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.MAP_VIEWER_ROUNDS ?? 3);
+const BUILD_ONLY = process.env.MAP_VIEWER_BUILD;
+const AGAINST = process.env.MAP_VIEWER_AGAINST;
 const THROTTLE = 4;
 const TARGET_MEDIAN_MS = 16.7;
 const LONG_FRAME_MS = 32;
@@ -47,8 +52,7 @@ createRoot(document.getElementById('root')).render(
       : undefined,
 };
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavoro-map-viewer-'));
+async function buildPage(outDir: string): Promise<void> {
   await build({
     root: APP,
     configFile: join(APP, 'vite.config.ts'),
@@ -68,7 +72,6 @@ async function buildPage(): Promise<string> {
 ${styles.map((name) => `<link rel="stylesheet" href="./assets/${name}" />`).join('\n')}
 </head><body><div id="root"></div><script type="module" src="./assets/${script}"></script></body></html>`;
   writeFileSync(join(outDir, 'index.html'), html);
-  return outDir;
 }
 
 const TYPES: Record<string, string> = {
@@ -230,20 +233,33 @@ async function traced<T>(cdp: CDPSession, phase: string, work: () => Promise<T>)
   return result;
 }
 
-async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<string> {
+interface Frames {
+  count: number;
+  median: number;
+  worst: number;
+  /** Frames over LONG_FRAME_MS. */
+  late: number;
+  longTasks: number[];
+}
+
+const describeFrames = ({ count, median, worst, late, longTasks }: Frames) =>
+  `${count} frames, median ${median.toFixed(2)} ms (${(median / TARGET_MEDIAN_MS).toFixed(2)} of ` +
+  `16.7), worst ${worst.toFixed(2)} ms, ${late} over ${LONG_FRAME_MS} ms; main-thread tasks ` +
+  `over 50 ms: ${longTasks.length ? longTasks.join(', ') + ' ms' : 'none'}`;
+
+async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<Frames> {
   await page.evaluate(RECORDER);
   await gesture();
   const frames: number[] = await page.evaluate('(window.__recording = false, window.__frames)');
   const longTasks: number[] = await page.evaluate('window.__long');
   const intervals = frames.slice(1).map((time, i) => time - frames[i]!);
-  const worst = Math.max(...intervals);
-  const long = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
-  const mid = median(intervals);
-  return (
-    `${intervals.length} frames, median ${mid.toFixed(2)} ms ` +
-    `(${(mid / TARGET_MEDIAN_MS).toFixed(2)} of 16.7), worst ${worst.toFixed(2)} ms, ` +
-    `${long} over ${LONG_FRAME_MS} ms; main-thread tasks over 50 ms: ${longTasks.length ? longTasks.join(', ') + ' ms' : 'none'}`
-  );
+  return {
+    count: intervals.length,
+    median: median(intervals),
+    worst: Math.max(...intervals),
+    late: intervals.filter((ms) => ms > LONG_FRAME_MS).length,
+    longTasks,
+  };
 }
 
 interface Opening {
@@ -343,47 +359,47 @@ async function seoulCentre(page: Page): Promise<Finger> {
   return { x: cityHall.x * scale, y: top + cityHall.y * scale };
 }
 
-const outDir = await buildPage();
-const site = await serve(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const opened: Opening[] = [];
-try {
-  for (let round = 1; round <= ROUNDS; round++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+interface Round {
+  opening: Opening;
+  fitted: Frames;
+  deep: Frames;
+}
+
+/** One round in a fresh page of the build served at `origin`; `name` labels its traces and shots. */
+async function measureRound(browser: Browser, origin: string, name: string): Promise<Round> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    await page.goto(site.origin);
+    await page.goto(origin);
     await page.getByRole('img', { name: '线路图' }).waitFor();
     // The map's code and data load while the picture is looked at, as in the app.
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(500);
-    const opening = await traced(cdp, `round${round}-opening`, () => open(page, cdp));
-    opened.push(opening);
-    console.log(`round ${round}: opening ${describeOpening(opening)}`);
+    const opening = await traced(cdp, `${name}-opening`, () => open(page, cdp));
+    console.log(`${name}: opening ${describeOpening(opening)}`);
     await page.waitForTimeout(500);
-    await shot(page, `round${round}-opened`);
-    console.log(
-      `  fitted width: ${await traced(cdp, `round${round}-fitted`, () =>
-        recordFrames(page, () => fittedGesture(cdp)),
-      )}`,
+    await shot(page, `${name}-opened`);
+    const fitted = await traced(cdp, `${name}-fitted`, () =>
+      recordFrames(page, () => fittedGesture(cdp)),
     );
-    await shot(page, `round${round}-fitted`);
+    console.log(`  fitted width: ${describeFrames(fitted)}`);
+    await shot(page, `${name}-fitted`);
     await zoomTo8(cdp, await seoulCentre(page));
     await page.waitForTimeout(1000);
-    await shot(page, `round${round}-8x`);
-    console.log(
-      `  8×: ${await traced(cdp, `round${round}-8x`, () => recordFrames(page, () => deepGesture(cdp)))}`,
-    );
+    await shot(page, `${name}-8x`);
+    const deep = await traced(cdp, `${name}-8x`, () => recordFrames(page, () => deepGesture(cdp)));
+    console.log(`  8×: ${describeFrames(deep)}`);
     await page.waitForTimeout(1000);
-    await shot(page, `round${round}-8x-after`);
-    const keys = await traced(cdp, `round${round}-search`, () => typeQueries(page));
+    await shot(page, `${name}-8x-after`);
+    const keys = await traced(cdp, `${name}-search`, () => typeQueries(page));
     if (TRACE_DIR) console.log(`  keystrokes: ${keys.map((ms) => ms.toFixed(1)).join(' ')}`);
     // The first keystroke lays out the first list: its texts' faces and shapes are new.
     const [first, ...rest] = keys;
@@ -396,15 +412,50 @@ try {
     // Closed and opened again at once: the first frame is drawn as the map opens.
     await page.getByRole('button', { name: '关闭' }).click();
     console.log(`  opened again at once: ${describeOpening(await open(page, cdp))}`);
+    return { opening, fitted, deep };
+  } finally {
     await context.close();
   }
+}
+
+function summarise(label: string, rounds: Round[]): void {
+  const late = (phase: 'fitted' | 'deep') => rounds.map((r) => r[phase].late).join(', ');
+  const worst = Math.max(...rounds.flatMap((r) => [r.fitted.worst, r.deep.worst]));
+  const frames = rounds.reduce((sum, r) => sum + r.fitted.count + r.deep.count, 0);
+  const medians = rounds.flatMap((r) => [r.fitted.median, r.deep.median]);
+  const shown = rounds.map((r) => r.opening.shown);
   console.log(
-    `opening, median of ${ROUNDS}: ${median(opened.map((o) => o.shown)).toFixed(0)} ms to the ` +
-      `frame shown, ${median(opened.map((o) => o.done)).toFixed(0)} ms to its work done ` +
+    `${label}, ${rounds.length} rounds: frames over ${LONG_FRAME_MS} ms fitted ${late('fitted')}, ` +
+      `8× ${late('deep')} (of ${frames}, worst ${worst.toFixed(1)} ms); median frame ` +
+      `${Math.min(...medians).toFixed(2)}–${Math.max(...medians).toFixed(2)} ms; opening, frame ` +
+      `shown ${median(shown).toFixed(0)} ms (${Math.min(...shown).toFixed(0)}–` +
+      `${Math.max(...shown).toFixed(0)}), work done ${median(rounds.map((r) => r.opening.done)).toFixed(0)} ms ` +
       `(target ${TARGET_OPEN_MS} ms)`,
   );
+}
+
+if (BUILD_ONLY) {
+  await buildPage(BUILD_ONLY);
+  process.exit(0);
+}
+const outDir = mkdtempSync(join(tmpdir(), 'tavoro-map-viewer-'));
+await buildPage(outDir);
+const builds = [{ label: 'this code', site: await serve(outDir), rounds: [] as Round[] }];
+if (AGAINST) builds.push({ label: AGAINST, site: await serve(AGAINST), rounds: [] });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (let round = 1; round <= ROUNDS; round++) {
+    // Each first in turn, so that neither always follows the other.
+    const order = round % 2 ? builds : [...builds].reverse();
+    for (const build of order) {
+      const name =
+        builds.length > 1 ? `round${round}-${builds.indexOf(build) ? 'b' : 'a'}` : `round${round}`;
+      build.rounds.push(await measureRound(browser, build.site.origin, name));
+    }
+  }
+  for (const build of builds) summarise(build.label, build.rounds);
 } finally {
   await browser.close();
-  site.close();
+  for (const build of builds) build.site.close();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -56,6 +56,21 @@ function threadNames(events: TraceEvent[]): Map<string, string> {
   return names;
 }
 
+/** How long (ms) each event of that name on the named threads took, shortest first. */
+export function durationsOf(events: TraceEvent[], thread: RegExp, name: string): number[] {
+  const names = threadNames(events);
+  return events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === name &&
+        e.dur !== undefined &&
+        thread.test(names.get(`${e.pid}:${e.tid}`) ?? ''),
+    )
+    .map((e) => e.dur! / 1000)
+    .sort((a, b) => a - b);
+}
+
 /** Events that take time on the named threads, by name: total and worst ms, and how many. */
 export function busiest(
   events: TraceEvent[],

@@ -15,7 +15,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
-import { busiest, printBusiest, startTrace, stopTrace } from './chromium_trace';
+import { busiest, durationsOf, printBusiest, startTrace, stopTrace } from './chromium_trace';
 
 const APP = new URL('../app/', import.meta.url).pathname;
 const ROUNDS = Number(process.env.MAP_VIEWER_ROUNDS ?? 3);
@@ -230,6 +230,17 @@ async function traced<T>(cdp: CDPSession, phase: string, work: () => Promise<T>)
   console.log(
     `  ${phase}, worst: ${own.map(({ name, worst }) => `${name} ${worst.toFixed(1)} ms`).join(', ')}`,
   );
+  // A main frame longer than a display frame makes the next frame late.
+  const main = durationsOf(events, /^CrRendererMain$/, 'ProxyMain::BeginMainFrame');
+  if (main.length > 0) {
+    const at = (p: number) => main[Math.floor(p * (main.length - 1))]!.toFixed(1);
+    const mean = main.reduce((sum, ms) => sum + ms, 0) / main.length;
+    console.log(
+      `  ${phase}, ${main.length} main frames: mean ${mean.toFixed(2)} ms, median ${at(0.5)}, ` +
+        `p90 ${at(0.9)}, p99 ${at(0.99)}, worst ${at(1)} ms, ` +
+        `${main.filter((ms) => ms > TARGET_MEDIAN_MS).length} over ${TARGET_MEDIAN_MS} ms`,
+    );
+  }
   return result;
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { signInOneTap } from '../support/app';
 
@@ -38,12 +38,39 @@ async function choose(page: Page, fieldName: string, typed: string, zh: string) 
 async function onScreen(page: Page, city: string, zh: string) {
   const data = mapData(city);
   const station = data.stations.find((s) => s.zh === zh)!;
+  const { x, y, k } = await layerTransform(page);
+  const fit = 375 / data.width;
+  return { x: x + station.x * fit * k, y: y + station.y * fit * k };
+}
+
+/** The map layer's transform: where the drawing's corner stands and how far it is zoomed. */
+async function layerTransform(page: Page) {
   const style = await viewer(page).locator('.subway-map-layer').first().getAttribute('style');
   const [, x, y, k] = /translate3d\(([-\d.]+)px, ([-\d.]+)px, 0px\) scale\(([\d.]+)\)/
     .exec(style ?? '')!
     .map(Number);
-  const fit = 375 / data.width;
-  return { x: x! + station.x * fit * k!, y: y! + station.y * fit * k! };
+  return { x: x!, y: y!, k: k! };
+}
+
+type Finger = { x: number; y: number };
+
+/** Fingers put down at `from`, moved to `to` one display frame at a time, and lifted. */
+async function stroke(cdp: CDPSession, from: Finger[], to: Finger[], steps = 12) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Finger[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: fingers.map((f, id) => ({ ...f, id })),
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    await touch(
+      'touchMove',
+      from.map((f, i) => ({ x: f.x + (to[i]!.x - f.x) * t, y: f.y + (to[i]!.y - f.y) * t })),
+    );
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await touch('touchEnd', []);
 }
 
 async function expectRoute(page: Page) {
@@ -138,4 +165,42 @@ test('with the service unreachable, the map, its search and a route still work',
   await card(page).getByRole('button', { name: '设为起点' }).click();
   await choose(page, '终点', 'mingdong', '明洞');
   await expectRoute(page);
+});
+
+test('Seoul: a pinch zooms the map, a drag moves it, the view is drawn again sharp, and a tap on a station opens its card', async ({
+  page,
+}) => {
+  await signInOneTap(page);
+  await openMap(page, '首尔');
+  const cdp = await page.context().newCDPSession(page);
+  const fitted = await layerTransform(page);
+
+  await stroke(
+    cdp,
+    [
+      { x: 147, y: 406 },
+      { x: 227, y: 406 },
+    ],
+    [
+      { x: 67, y: 406 },
+      { x: 307, y: 406 },
+    ],
+  );
+  const zoomed = await layerTransform(page);
+  expect(zoomed.k / fitted.k).toBeCloseTo(3, 1);
+  // Drawn again at the device's resolution once the fingers lift.
+  await expect(viewer(page).locator('.subway-map-layer').nth(1)).toHaveCSS('visibility', 'visible');
+
+  await stroke(cdp, [{ x: 250, y: 500 }], [{ x: 150, y: 450 }]);
+  const dragged = await layerTransform(page);
+  expect(dragged.x - zoomed.x).toBeCloseTo(-100, 0);
+  expect(dragged.y - zoomed.y).toBeCloseTo(-50, 0);
+  expect(dragged.k).toBe(zoomed.k);
+
+  const zh = '市厅';
+  const at = await onScreen(page, 'seoul', zh);
+  expect(at.x).toBeGreaterThan(0);
+  expect(at.x).toBeLessThan(375);
+  await stroke(cdp, [at], [at], 0);
+  await expect(card(page).getByRole('heading')).toHaveText(zh);
 });

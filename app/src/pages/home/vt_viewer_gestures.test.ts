@@ -48,46 +48,6 @@ describe('ViewerGestures', () => {
     expect(gestures.transform.x).toBeCloseTo(x - 20);
   });
 
-  it('moves the picture once per flush, to where the fingers last were', () => {
-    const { gestures, apply, geometry } = setUp();
-    gestures.down(1, 150, 400);
-    gestures.down(2, 225, 400);
-    apply.mockClear();
-    for (let step = 1; step <= 5; step++) {
-      gestures.record(1, 150 - step * 10, 400);
-      gestures.record(2, 225 + step * 10, 400);
-    }
-    expect(apply).not.toHaveBeenCalled();
-    gestures.flush();
-    gestures.flush();
-    expect(apply).toHaveBeenCalledTimes(2);
-    expect(geometry.zoomOf(gestures.transform)).toBeCloseTo(175 / 75);
-  });
-
-  it.each<[string, (g: ViewerGestures) => void]>([
-    ['a second finger comes down', (g) => g.down(2, 300, 300)],
-    ['the finger lifts', (g) => g.up(1, 100, 260, 0)],
-    ['the system takes the finger away', (g) => g.cancel(1)],
-  ])('takes a recorded move before %s', (_case, next) => {
-    const { gestures, geometry } = setUp();
-    gestures.show({ ...geometry.fit(), scale: geometry.fitScale * 2 }, false);
-    const y = gestures.transform.y;
-    gestures.down(1, 100, 300);
-    gestures.record(1, 100, 260);
-    next(gestures);
-    expect(gestures.transform.y).toBeCloseTo(y - 40);
-  });
-
-  it('records no finger that is not down', () => {
-    const { gestures, apply } = setUp();
-    apply.mockClear();
-    gestures.record(1, 100, 340);
-    gestures.flush();
-    gestures.down(1, 100, 300);
-    gestures.flush();
-    expect(apply).not.toHaveBeenCalled();
-  });
-
   it.each<[string, number, number, number]>([
     ['in, about the tapped point, animated', 200, 1, 2.5],
     ['not when the taps are too slow', 400, 1, 1],
@@ -98,6 +58,15 @@ describe('ViewerGestures', () => {
     tap(100 + offset, 300, 1000 + delay);
     expect(zoom()).toBeCloseTo(zoomAfter);
     if (zoomAfter > 1) expect(apply).toHaveBeenLastCalledWith(expect.anything(), true);
+  });
+
+  it('moves nothing for a pointer that is not down, as a mouse passing over', () => {
+    const { gestures, apply } = setUp();
+    apply.mockClear();
+    gestures.move(1, 100, 340);
+    gestures.down(2, 100, 300);
+    gestures.move(1, 100, 200);
+    expect(apply).not.toHaveBeenCalled();
   });
 
   it('double tap when zoomed returns to the fitted picture', () => {

@@ -31,8 +31,6 @@ const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y +
 export class ViewerGestures {
   private t: ViewerTransform;
   private readonly pointers = new Map<number, Point>();
-  /** Where fingers have moved since the last `flush()`. */
-  private readonly recorded = new Map<number, Point>();
   private pressStart: Point | undefined;
   private isTap = false;
   private moved = false;
@@ -63,23 +61,7 @@ export class ViewerGestures {
     this.apply(this.t, animate);
   }
 
-  /**
-   * Notes where a finger is now, and nothing more: a touch move's handler stays as short as
-   * the browser allows, and the picture follows once a frame, at `flush()`.
-   */
-  record(id: number, x: number, y: number): void {
-    if (this.pointers.has(id)) this.recorded.set(id, { x, y });
-  }
-
-  /** Moves the picture to where the fingers recorded since the last flush now are. */
-  flush(): void {
-    if (this.recorded.size === 0) return;
-    for (const [id, { x, y }] of this.recorded) this.move(id, x, y);
-    this.recorded.clear();
-  }
-
   down(id: number, x: number, y: number): void {
-    this.flush();
     if (this.pointers.size === 0) {
       this.pressStart = { x, y };
       this.isTap = true;
@@ -94,7 +76,8 @@ export class ViewerGestures {
     const before = this.pointers.get(id);
     if (!before) return;
     const after = { x, y };
-    const other = [...this.pointers].find(([key]) => key !== id)?.[1];
+    let other: Point | undefined;
+    for (const [key, point] of this.pointers) if (key !== id) other = point;
     this.t = other
       ? this.pinch(before, after, other)
       : this.geometry.panBy(this.t, x - before.x, y - before.y);
@@ -105,7 +88,6 @@ export class ViewerGestures {
   }
 
   up(id: number, x: number, y: number, time: number): void {
-    this.flush();
     if (!this.pointers.delete(id) || this.pointers.size > 0) return;
     this.settle();
     if (!this.isTap) return;
@@ -122,7 +104,6 @@ export class ViewerGestures {
 
   /** A pointer the system took away (a call, a system gesture) just leaves. */
   cancel(id: number): void {
-    this.flush();
     this.pointers.delete(id);
     this.isTap = false;
     if (this.pointers.size === 0) this.settle();

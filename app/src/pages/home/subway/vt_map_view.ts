@@ -52,7 +52,6 @@ export class MapView {
   /** Where the detail canvas was drawn; none while it is hidden. */
   private drawnAt: ViewerTransform | undefined;
   private frame = 0;
-  private pending: ViewerTransform | undefined;
   /** Whether the layers move with the double tap's or a focus's transition. */
   private animated = false;
   private jumpEnd: ReturnType<typeof setTimeout> | undefined;
@@ -161,8 +160,9 @@ export class MapView {
         this.animate(false);
         this.redraw();
       }, JUMP_MS);
-    this.pending = t;
-    this.schedule();
+    // A finger's moves reach the page at the start of a display frame (the browser holds them
+    // until then): the layers are placed at once, with no frame callback of their own.
+    this.place(t);
   }
 
   /** Styles are written only when they change: a finger's moves write the transforms alone. */
@@ -179,18 +179,10 @@ export class MapView {
   }
 
   private onFrame(): void {
-    // The fingers' latest places, before a new frame may be asked for: this one shows them.
-    this.gestures.flush();
     this.frame = 0;
-    if (this.pending) this.place(this.pending);
-    this.pending = undefined;
-    // While fingers are down, every frame goes to moving the layers, and the next frame is
-    // asked for here: asked for by a move, it costs the move a message to the compositor.
-    // Drawing goes on once they rest.
-    if (this.gestures.touching) {
-      this.schedule();
-      return;
-    }
+    // While fingers are down, every frame goes to moving the layers; drawing goes on once they
+    // lift.
+    if (this.gestures.touching) return;
     this.painter.step();
     if (this.painter.busy) this.schedule();
   }
@@ -230,7 +222,7 @@ export class MapView {
         () => {
           this.drawnAt = t;
           this.detailElement.style.visibility = 'visible';
-          this.place(this.pending ?? this.transform);
+          this.place(this.transform);
         },
       );
     }
@@ -282,25 +274,39 @@ export class MapView {
       origin = view.getBoundingClientRect();
       view.setPointerCapture?.(event.pointerId);
       gestures.down(event.pointerId, ...at(event));
-      this.schedule();
     };
+    // React's root listens for every move under it, in both phases, and looks for handlers
+    // each time. The map's moves are taken on the window, ahead of it, and go no further:
+    // nothing else listens for them.
+    const own = (event: Event) => view.contains(event.target as Node);
     const onMove = (event: PointerEvent) => {
-      gestures.record(event.pointerId, ...at(event));
-      this.schedule();
-      // Nothing above the map listens for its moves: React's root would look for handlers.
+      if (!own(event)) return;
+      gestures.move(event.pointerId, ...at(event));
       event.stopPropagation();
     };
-    const onUp = (event: PointerEvent) =>
+    const onTouchMove = (event: TouchEvent) => {
+      if (own(event)) event.stopPropagation();
+    };
+    // Drawing waits while a finger is down, and goes on once the last lifts.
+    const onUp = (event: PointerEvent) => {
       gestures.up(event.pointerId, ...at(event), event.timeStamp);
-    const onCancel = (event: PointerEvent) => gestures.cancel(event.pointerId);
+      this.schedule();
+    };
+    const onCancel = (event: PointerEvent) => {
+      gestures.cancel(event.pointerId);
+      this.schedule();
+    };
     const passive = { passive: true };
+    const ahead = { passive: true, capture: true };
     view.addEventListener('pointerdown', onDown, passive);
-    view.addEventListener('pointermove', onMove, passive);
+    window.addEventListener('pointermove', onMove, ahead);
+    window.addEventListener('touchmove', onTouchMove, ahead);
     view.addEventListener('pointerup', onUp, passive);
     view.addEventListener('pointercancel', onCancel, passive);
     return () => {
       view.removeEventListener('pointerdown', onDown);
-      view.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointermove', onMove, ahead);
+      window.removeEventListener('touchmove', onTouchMove, ahead);
       view.removeEventListener('pointerup', onUp);
       view.removeEventListener('pointercancel', onCancel);
     };

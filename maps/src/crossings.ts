@@ -128,11 +128,11 @@ export function overlapOf(p: Point[], q: Point[], within: number): number {
 }
 
 /** How far apart two bundles of lines must be drawn not to touch. */
-export const bundleGap = (s: { lines: string[] }, t: { lines: string[] }) =>
+const bundleGap = (s: { lines: string[] }, t: { lines: string[] }) =>
   ((s.lines.length + t.lines.length) / 2) * lineWidth;
 
 /** Overlaps shorter than this are hidden under the marker of the station where tracks meet. */
-export const overlapTolerance = 1;
+const overlapTolerance = 1;
 
 /** Pairs of tracks drawn on top of each other for part of their way, as "a-b/c-d". */
 export function overlappingTracks(graph: NetworkGraph, paths: Map<string, Point[]>): string[] {

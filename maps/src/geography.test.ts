@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { segmentsIntersect, type Point } from './geometry';
-import {
-  holdEastWest,
-  magnify,
-  narrow,
-  relax,
-  spreadByCoreRank,
-  spreadByRank,
-  spreadByRankFrom,
-} from './geography';
-import { buildGraph } from './network_graph';
+import type { Point } from './geometry';
+import { magnify, narrow, spreadByCoreRank, spreadByRank, spreadByRankFrom } from './geography';
 
-const upright = { within: 2, beyond: 1, squeeze: 0.5, hold: 1, holdFrom: 1 };
+const upright = { within: 2, beyond: 1, squeeze: 0.5 };
 
 describe('spread geography', () => {
   // A line running north with a slight east–west wobble, beside a crowd over the same east–west
@@ -57,19 +48,6 @@ describe('spread geography', () => {
     expect(out.x).toBeCloseTo(narrowed, 6);
     expect(out.y).toBe(5);
   });
-
-  it.each([
-    [0.5, 0],
-    [1.5, 0.5],
-    [-3, 1],
-  ])('holds a station %d east of the middle by %d', (x, weight) => {
-    const points = new Map([
-      ['west', { x: -1, y: 0 }],
-      ['mid', { x: 0, y: 0 }],
-      ['east', { x: 1, y: 0 }],
-    ]);
-    expect(holdEastWest(points, upright)({ x, y: 0 })).toBeCloseTo(weight, 9);
-  });
 });
 
 describe('a lens over the centre', () => {
@@ -97,40 +75,6 @@ describe('a lens over the centre', () => {
     const k = from(id) / Number(id.slice(1));
     expect(k).toBeGreaterThanOrEqual(lo);
     expect(k).toBeLessThanOrEqual(hi);
-  });
-});
-
-describe('pushing stations apart', () => {
-  // r sits just above the track p–q; u, above r on another line, pushes r down harder than p and q
-  // push it up: unchecked, r's track would be pushed across p–q.
-  const graph = buildGraph({
-    id: 'fixture',
-    lines: [
-      { id: 'P', zh: 'P', ko: 'P', en: 'P', color: '#000000', branches: [['p', 'q']] },
-      { id: 'R', zh: 'R', ko: 'R', en: 'R', color: '#000000', branches: [['r', 's']] },
-      { id: 'U', zh: 'U', ko: 'U', en: 'U', color: '#000000', branches: [['u', 'v']] },
-    ],
-    stations: new Map(),
-  });
-  const points = new Map(
-    Object.entries({
-      p: { x: 0, y: 0 },
-      q: { x: 2, y: 0 },
-      r: { x: 1, y: -0.2 },
-      s: { x: 1, y: -3 },
-      u: { x: 1.2, y: -1 },
-      v: { x: 5, y: -1 },
-    }),
-  );
-
-  it('spreads them without drawing a track across another', () => {
-    const out = relax(points, graph, 2.5, 40);
-    const track = (a: string, b: string) => ({ a: out.get(a)!, b: out.get(b)! });
-    expect(segmentsIntersect(track('p', 'q'), track('r', 's'))).toBe(false);
-    expect(segmentsIntersect(track('p', 'q'), track('u', 'v'))).toBe(false);
-    const d = (a: string, b: string) =>
-      Math.hypot(out.get(a)!.x - out.get(b)!.x, out.get(a)!.y - out.get(b)!.y);
-    expect(d('r', 'u')).toBeGreaterThan(1.5);
   });
 });
 

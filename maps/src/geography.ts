@@ -1,6 +1,5 @@
 import type { CityNetwork } from './city_data';
-import { crossingTracks, type Point } from './geometry';
-import type { NetworkGraph } from './network_graph';
+import type { Point } from './geometry';
 import type { Upright } from './map_types';
 
 /** Kilometres east and south of the network's centre. */
@@ -162,95 +161,6 @@ function keepsOrder(points: Map<string, Point>, spread: Map<string, Point>): voi
   }
 }
 
-/** Scale so that the median track is one unit long. */
-export function normaliseTracks(
-  points: Map<string, Point>,
-  graph: NetworkGraph,
-): Map<string, Point> {
-  const lengths = graph.tracks
-    .map((t) =>
-      Math.hypot(points.get(t.a)!.x - points.get(t.b)!.x, points.get(t.a)!.y - points.get(t.b)!.y),
-    )
-    .sort((p, q) => p - q);
-  const median = lengths[Math.floor(lengths.length / 2)] || 1;
-  return new Map([...points].map(([id, p]) => [id, { x: p.x / median, y: p.y / median }]));
-}
-
-/**
- * Pushes stations apart until none of them is nearer than `reach` to another that is not near it
- * on a line, a little at a time so that the network keeps its shape: the dense centre grows,
- * the suburbs only move out. A step that would draw two tracks across each other is not taken by
- * their stations.
- */
-export function relax(
-  points: Map<string, Point>,
-  graph: NetworkGraph,
-  reach: number,
-  rounds: number,
-): Map<string, Point> {
-  const ids = [...points.keys()].sort();
-  const at = ids.map((id) => ({ ...points.get(id)! }));
-  const indexOf = new Map(ids.map((id, i) => [id, i]));
-  // Stations up to two tracks apart are spaced by their tracks: pushing them buckles the line.
-  const linked = ids.map((id) => {
-    const one = graph.neighbours.get(id) ?? [];
-    const two = one.flatMap((n) => graph.neighbours.get(n) ?? []);
-    return new Set([...one, ...two].map((n) => indexOf.get(n)!));
-  });
-  const tracks = graph.tracks.map((t) => [indexOf.get(t.a)!, indexOf.get(t.b)!] as const);
-  const crossed = crossingTracks(at, tracks);
-  for (let round = 0; round < rounds; round++) {
-    const cells = new Map<string, number[]>();
-    const key = (x: number, y: number) => `${Math.floor(x / reach)},${Math.floor(y / reach)}`;
-    at.forEach((p, i) => {
-      const k = key(p.x, p.y);
-      cells.set(k, [...(cells.get(k) ?? []), i]);
-    });
-    const move = at.map(() => ({ x: 0, y: 0 }));
-    at.forEach((p, i) => {
-      const cx = Math.floor(p.x / reach);
-      const cy = Math.floor(p.y / reach);
-      for (let dx = -1; dx <= 1; dx++) {
-        for (let dy = -1; dy <= 1; dy++) {
-          for (const j of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
-            if (j <= i || linked[i]!.has(j)) continue;
-            const q = at[j]!;
-            const d = Math.hypot(q.x - p.x, q.y - p.y) || 1e-6;
-            if (d >= reach) continue;
-            const push = (0.25 * (reach - d)) / d;
-            move[i]!.x -= (q.x - p.x) * push;
-            move[i]!.y -= (q.y - p.y) * push;
-            move[j]!.x += (q.x - p.x) * push;
-            move[j]!.y += (q.y - p.y) * push;
-          }
-        }
-      }
-    });
-    for (const [i, j] of tracks) {
-      const p = at[i]!;
-      const q = at[j]!;
-      const d = Math.hypot(q.x - p.x, q.y - p.y) || 1e-6;
-      if (d >= 1) continue;
-      const push = (0.25 * (1 - d)) / d;
-      move[i]!.x -= (q.x - p.x) * push;
-      move[i]!.y -= (q.y - p.y) * push;
-      move[j]!.x += (q.x - p.x) * push;
-      move[j]!.y += (q.y - p.y) * push;
-    }
-    const next = at.map((p, i) => ({ x: p.x + move[i]!.x, y: p.y + move[i]!.y }));
-    for (let tries = 0; tries < 8; tries++) {
-      const fresh = [...crossingTracks(next, tracks)].filter((key) => !crossed.has(key));
-      if (fresh.length === 0) break;
-      for (const key of fresh) {
-        for (const k of [Math.floor(key / tracks.length), key % tracks.length])
-          for (const i of tracks[k]!) next[i] = at[i]!;
-      }
-    }
-    at.splice(0, at.length, ...next);
-  }
-  return new Map(ids.map((id, i) => [id, at[i]!]));
-}
-
 const middleX = (points: Map<string, Point>) =>
   [...points.values()].map((p) => p.x).sort((p, q) => p - q)[points.size >> 1]!;
 
@@ -269,16 +179,6 @@ export function narrow(points: Map<string, Point>, upright: Upright): Map<string
   return new Map(
     [...points].map(([id, p]) => [id, { x: mid + fold(p.x - mid) * squeeze, y: p.y }]),
   );
-}
-
-/**
- * Weight by which a station keeps its east–west place in the schematic: the crowded middle may
- * widen as its labels need, the outer parts stay narrowed.
- */
-export function holdEastWest(points: Map<string, Point>, upright: Upright): (p: Point) => number {
-  const mid = middleX(points);
-  const { hold, holdFrom } = upright;
-  return (p) => hold * Math.min(1, Math.max(0, (Math.abs(p.x - mid) - holdFrom) / holdFrom));
 }
 
 /** Where a drawing is magnified, and how much. */

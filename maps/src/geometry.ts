@@ -186,30 +186,3 @@ export function boxTouchesDisc(box: Box, centre: Point, radius: number): boolean
   const dy = Math.max(box.y - centre.y, 0, centre.y - (box.y + box.h));
   return dx * dx + dy * dy < radius * radius;
 }
-
-/** Pairs of tracks (as index pairs into `at`) that cross, but for those that meet: k·n + l, k < l. */
-export function crossingTracks(at: Point[], tracks: (readonly [number, number])[]): Set<number> {
-  const spans = tracks
-    .map(([i, j], k) => {
-      const p = at[i]!;
-      const q = at[j]!;
-      const [x0, x1] = p.x < q.x ? [p.x, q.x] : [q.x, p.x];
-      const [y0, y1] = p.y < q.y ? [p.y, q.y] : [q.y, p.y];
-      return { k, x0, x1, y0, y1 };
-    })
-    .sort((p, q) => p.x0 - q.x0);
-  const out = new Set<number>();
-  for (let p = 0; p < spans.length; p++) {
-    const u = spans[p]!;
-    const s = tracks[u.k]!;
-    for (let q = p + 1; q < spans.length && spans[q]!.x0 <= u.x1; q++) {
-      const v = spans[q]!;
-      if (v.y1 < u.y0 || u.y1 < v.y0) continue;
-      const t = tracks[v.k]!;
-      if (s[0] === t[0] || s[0] === t[1] || s[1] === t[0] || s[1] === t[1]) continue;
-      if (segmentsIntersect({ a: at[s[0]]!, b: at[s[1]]! }, { a: at[t[0]]!, b: at[t[1]]! }))
-        out.add(Math.min(u.k, v.k) * tracks.length + Math.max(u.k, v.k));
-    }
-  }
-  return out;
-}

@@ -8,12 +8,12 @@ import { badgeEvery, meetWithin } from './line_badges';
 import type { MapLayout } from './map_types';
 import { collides } from './obstacles';
 import { labelsAcrossOtherLines, stationsOnOtherLines } from './off_lines';
-import { drawCity, layOut, renderCity, type RenderedCity } from './render_city';
+import { drawCity, layOut, type RenderedCity } from './render_city';
 import { cities } from './cities';
 import { hasSubwayData, missingDataReason } from './shared_dir';
 
-// The cities drawn on the grid, checked on the geometry the renderer computes, its SVG and PNG:
-// one layout per city.
+// Every city, checked on the geometry the renderer computes, its SVG and its PNG: one layout per
+// city.
 const skipReason = !hasSubwayData ? missingDataReason : !hasFont ? missingFontReason : '';
 const describeCity = skipReason ? describe.skip : describe;
 if (skipReason) console.warn(`grid layout checks skipped: ${skipReason}`);
@@ -23,17 +23,15 @@ const octilinear = (dx: number, dy: number) => {
   return Math.abs(angle / 45 - Math.round(angle / 45)) * 45 < 0.5;
 };
 
-const onGrid = cities.filter((c) => c.grid);
-
 /**
- * Least size of a Chinese name when the picture is shown at 4× on a 375-px-wide screen, in CSS
- * px (the Korean name is 0.7 of it): Seoul's many names may be a little smaller.
+ * Most ems a drawing may be wide: shown at 4× on a 375-px-wide screen (1500 CSS px), its Chinese
+ * names are then at least 12 CSS px (the Korean 0.7 of it). Seoul's may be smaller, down to 8.6
+ * px: its full-screen view is the interactive map, which zooms them to 24 px.
  */
-const smallestName = (city: string) => (city === 'seoul' ? 10 : 12);
-const widthAtFullZoom = 4 * 375;
+const widestEms = (city: string) => (city === 'seoul' ? 175 : 125);
 
-describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
-  const tuning = city.grid!;
+describeCity.each(cities.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
+  const tuning = city.grid;
   let network: CityNetwork;
   let layout: MapLayout;
   // Drawn only with every label placed, as the data file needs.
@@ -53,7 +51,7 @@ describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, c
   });
 
   it('sets its names large enough to read at full zoom', () => {
-    expect(widthAtFullZoom / layout.width).toBeGreaterThanOrEqual(smallestName(city.id));
+    expect(layout.width).toBeLessThanOrEqual(widestEms(city.id));
   });
 
   it('draws no crossing the geography lacks and no tracks on top of each other', () => {
@@ -179,7 +177,9 @@ describeCity.each(onGrid.map((c) => [c.id, c] as const))('%s on the grid', (_, c
 describeCity('grid drawing', () => {
   it('gives the same bytes for the same data', () => {
     const daegu = cities.find((c) => c.id === 'daegu')!;
-    const [once, again] = [renderCity(daegu), renderCity(daegu)];
+    const network = loadCity(daegu.id);
+    const draw = () => drawCity(daegu, network, layOut(daegu, network));
+    const [once, again] = [draw(), draw()];
     expect(again.png.equals(once.png)).toBe(true);
     expect(JSON.stringify(again.data)).toBe(JSON.stringify(once.data));
   }, 60_000);

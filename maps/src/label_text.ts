@@ -97,10 +97,6 @@ export function inSmallerType(shape: LabelShape, factor: number): LabelShape {
   return { ...shape, size: { w: w * factor, h: h * factor }, scale: factor };
 }
 
-export function stationLabelSize(zh: string, ko: string): LabelSize {
-  return labelShapes(zh, ko)[0]!.size;
-}
-
 /**
  * Baselines from the label's top: each Chinese row, then the Korean name, under them or, inline,
  * on the Chinese name's baseline; in type `scale` times the map's own.

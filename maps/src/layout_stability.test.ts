@@ -17,8 +17,8 @@ if (skipReason) console.warn(`layout stability checks skipped: ${skipReason}`);
 /** Share of the stations far from a change that must keep their place and label side. */
 const keptShare = 0.95;
 
-// The networks on the grid with stations more than three interchanges apart.
-const spread = cities.filter((c) => c.grid && ['seoul', 'busan'].includes(c.id));
+// The networks with stations more than three interchanges apart.
+const spread = cities.filter((c) => ['seoul', 'busan'].includes(c.id));
 
 describeCity.each(spread.map((c) => [c.id, c] as const))('%s drawn after a change', (_, city) => {
   let network: CityNetwork;

@@ -11,27 +11,6 @@ export interface Upright {
   beyond: number;
   /** East–west scale of the whole after that. */
   squeeze: number;
-  /** How strongly stations further out than `holdFrom` keep their east–west place. */
-  hold: number;
-  holdFrom: number;
-}
-
-export interface LayoutOptions {
-  /** How far station ranks replace geography (0…1). */
-  rankBlend: number;
-  /** Over how far (in median tracks) station ranks are smoothed. */
-  rankBandwidth: number;
-  /** Narrowing east–west, for a network too wide to read on a phone held upright. */
-  upright?: Upright;
-  /** Douglas–Peucker tolerance for bends, in median tracks. */
-  bendTolerance: number;
-  /** Ems per median track of geography. */
-  geoScale: number;
-  /** Stations closer than this (in median tracks) are pushed apart before the schematic; 0: none. */
-  relaxReach: number;
-  /** Closest two stations of different lines may come, and a station to another line, in ems. */
-  stationGap: number;
-  lineGap: number;
 }
 
 export interface DrawnTrack {

@@ -59,7 +59,7 @@ export function stationsOnOtherLines(
 }
 
 /** The lines drawn between a station and the nearest point of its label's box. */
-export function linesBetween(at: Point, box: Box, tracks: DrawnTrack[]): string[] {
+function linesBetween(at: Point, box: Box, tracks: DrawnTrack[]): string[] {
   const edge = {
     x: Math.min(Math.max(at.x, box.x), box.x + box.w),
     y: Math.min(Math.max(at.y, box.y), box.y + box.h),

@@ -1,11 +1,11 @@
 import type { SubwayMapData } from '@tavoro/protocol';
 import { readAliases } from './aliases';
-import { loadCity, type CityNetwork } from './city_data';
+import type { CityNetwork } from './city_data';
 import type { CityEntry } from './cities';
 import { ink, tagInk } from './drawing_style';
 import { layOutCityOnGrid } from './grid_map_layout';
 import { mapData } from './map_data';
-import { layOutCity, type MapLayout } from './map_layout';
+import type { MapLayout } from './map_types';
 import { choosePalette, encodePalettePng } from './palette_png';
 import { rasterise } from './raster';
 import { renderSvg } from './svg';
@@ -20,17 +20,9 @@ export interface RenderedCity {
   height: number;
 }
 
-/** Lays out a city: on the octilinear grid where its entry says so. */
+/** Lays out a city on the octilinear grid with its own tuning. */
 export function layOut(city: CityEntry, network: CityNetwork): MapLayout {
-  return city.grid
-    ? layOutCityOnGrid(network, city.title, city.grid)
-    : layOutCity(network, city.title, city.layout);
-}
-
-/** Lays out a city and draws it. */
-export function renderCity(city: CityEntry): RenderedCity {
-  const network = loadCity(city.id);
-  return drawCity(city, network, layOut(city, network));
+  return layOutCityOnGrid(network, city.title, city.grid);
 }
 
 /** The picture and data file of a laid-out city: SVG, then pixels, then a palette PNG. */

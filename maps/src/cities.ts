@@ -25,12 +25,14 @@ export interface CityEntry {
  */
 const seoul: GridMapTuning = {
   spread: {
-    // Ranks in full, smoothed over three median tracks: the dense centre spreads, the suburbs close in.
+    // Ranks in full, smoothed over three median tracks: the dense centre spreads, the suburbs
+    // close in.
     rankBlend: 1,
     rankBandwidth: 3,
     // Ems per median track: 172 ems wide; every narrower setting tried left labels without a place.
     scale: 4.818,
-    // Today's median track (as `spreadByRank` ranks it, blend 1 and bandwidth 3), written down once.
+    // Today's median track (and as `spreadByRank` ranks it, blend 1 and bandwidth 3), written
+    // down once.
     trackKm: 1.2464,
     rankedTrack: 2.6763,
     // Counted from the middle of the network with today's span over count, in full only within 24

@@ -99,21 +99,11 @@ function reverse(points: number[]): number[] {
   return back;
 }
 
-/** The map data file of a city: the final drawing in picture pixels, `em` pixels to a layout unit. */
-export function mapData(
-  network: CityNetwork,
-  layout: MapLayout,
-  em: number,
-  aliases: Aliases,
-): SubwayMapData {
-  const px = new Pixels(em);
-  for (const id of Object.keys(aliases)) {
-    if (!network.stations.has(id))
-      throw new Error(`${network.id}: aliases name unknown station ${id}`);
-  }
+/** Each line with its branches and its drawn course between every pair of neighbouring stations. */
+function linesData(network: CityNetwork, layout: MapLayout, px: Pixels) {
   const marks = new Map(layout.marks.map((m) => [m.id, m.at]));
   const courses = stationCourses(layout.tracks, (id) => marks.get(id));
-  const lines = network.lines.map((line) => {
+  return network.lines.map((line) => {
     const branches = branchesOf(network, line);
     const drawn = courses.get(line.id) ?? new Map<string, Point[]>();
     const tracks: SubwayMapTrack[] = [];
@@ -132,10 +122,22 @@ export function mapData(
     const { id, zh, ko, en, color } = line;
     return { id, zh, ko, en, color, branches, tracks };
   });
+}
 
+/** Every station with its mark, label, neighbours and search keys. */
+function stationsData(
+  network: CityNetwork,
+  layout: MapLayout,
+  px: Pixels,
+  aliases: Aliases,
+): SubwayMapStation[] {
+  for (const id of Object.keys(aliases)) {
+    if (!network.stations.has(id))
+      throw new Error(`${network.id}: aliases name unknown station ${id}`);
+  }
   const neighbours = neighboursOf(network);
   const labels = new Map(layout.labels.map((l) => [l.id, l]));
-  const stations = layout.marks.map((mark): SubwayMapStation => {
+  return layout.marks.map((mark): SubwayMapStation => {
     const st = network.stations.get(mark.id)!;
     const label = labels.get(mark.id);
     if (!label) throw new Error(`${network.id}: station ${mark.id} has no label`);
@@ -165,7 +167,37 @@ export function mapData(
       aliases: (aliases[st.id] ?? []).map((a) => chineseKeys(a.zh)),
     };
   });
+}
 
+/** The stacks of line names, each by the station it is named after. */
+function badgesData(network: CityNetwork, layout: MapLayout, px: Pixels) {
+  return layout.tags.map((tag) => {
+    // A stack of line names is named "<why>@<station>": "lines@" at line ends, "near@" where
+    // lines of near colours meet.
+    const station = tag.id.slice(tag.id.indexOf('@') + 1);
+    if (!network.stations.has(station)) throw new Error(`line names ${tag.id} name no station`);
+    return {
+      station,
+      badges: tag.entries.map((e) => ({
+        line: e.line,
+        box: px.box(e.box),
+        text: px.text(tagText(e)),
+      })),
+      ...(tag.leader ? { leader: px.segment(tag.leader) } : {}),
+    };
+  });
+}
+
+/** The map data file of a city: the final drawing in picture pixels, `em` pixels to a layout unit. */
+export function mapData(
+  network: CityNetwork,
+  layout: MapLayout,
+  em: number,
+  aliases: Aliases,
+): SubwayMapData {
+  const px = new Pixels(em);
+  const stations = stationsData(network, layout, px, aliases);
+  const lines = linesData(network, layout, px);
   return {
     version: subwayMapDataVersion,
     city: network.id,
@@ -192,21 +224,7 @@ export function mapData(
         text: px.text(text),
       };
     }),
-    badges: layout.tags.map((tag) => {
-      // A stack of line names is named "<why>@<station>": "lines@" at line ends, "near@" where
-      // lines of near colours meet.
-      const station = tag.id.slice(tag.id.indexOf('@') + 1);
-      if (!network.stations.has(station)) throw new Error(`line names ${tag.id} name no station`);
-      return {
-        station,
-        badges: tag.entries.map((e) => ({
-          line: e.line,
-          box: px.box(e.box),
-          text: px.text(tagText(e)),
-        })),
-        ...(tag.leader ? { leader: px.segment(tag.leader) } : {}),
-      };
-    }),
+    badges: badgesData(network, layout, px),
     lines,
     corridors: corridorsOf(lines),
     stations,

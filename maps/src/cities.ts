@@ -29,8 +29,8 @@ const seoul: GridMapTuning = {
     // close in.
     rankBlend: 1,
     rankBandwidth: 3,
-    // Ems per median track: 172 ems wide; every narrower setting tried left labels without a place.
-    scale: 4.818,
+    // Ems per median track: 169 ems wide; every narrower setting tried left labels without a place.
+    scale: 4.656,
     // Today's median track (and as `spreadByRank` ranks it, blend 1 and bandwidth 3), written
     // down once.
     trackKm: 1.2464,
@@ -42,21 +42,21 @@ const seoul: GridMapTuning = {
       step: { x: 0.1513, y: 0.1968 },
       core: { full: 24, none: 26.5, fade: 6, share: { x: 0.2, y: 0.2 } },
     },
-    // 市厅–首尔站–钟路 drawn 2.34 times as large, fading out over 15 ems: its interchanges are a few
-    // hundred metres apart.
-    lens: { at: 'city_hall', radius: 15, scale: 2.34 },
+    // 市厅–首尔站–钟路 drawn 2.26 times as large, fading out over 16.1 ems: its interchanges are a
+    // few hundred metres apart.
+    lens: { at: 'city_hall', radius: 16.1, scale: 2.26 },
   },
   stretch: stretchTuning,
   grid: {
     ...gridTuning,
-    // Cells of 2.4 ems rather than the typical run's fraction (about 3 at this scale).
-    cellMax: 2.4,
+    // Cells of 2.35 ems rather than the typical run's fraction (about 2.9 at this scale).
+    cellMax: 2.35,
     // A station's mark and a name of three characters, with a little more to spare than the others.
-    stationSpacing: 2.4,
+    stationSpacing: 2.48,
     // The centre routed last, inside what is placed: a change there re-routes nothing far off.
     growFrom: 'sparsest',
     // Per cell a run falls short of its stations' room: the centre's short runs would crowd them.
-    costs: { ...gridTuning.costs, short: 20 },
+    costs: { ...gridTuning.costs, short: 15 },
   },
   labels: {
     ...labelTuning,

@@ -25,10 +25,10 @@ const octilinear = (dx: number, dy: number) => {
 
 /**
  * Most ems a drawing may be wide: shown at 4× on a 375-px-wide screen (1500 CSS px), its Chinese
- * names are then at least 12 CSS px (the Korean 0.7 of it). Seoul's may be smaller, down to 8.6
+ * names are then at least 12 CSS px (the Korean 0.7 of it). Seoul's may be smaller, down to 8.8
  * px: its full-screen view is the interactive map, which zooms them to 24 px.
  */
-const widestEms = (city: string) => (city === 'seoul' ? 175 : 125);
+const widestEms = (city: string) => (city === 'seoul' ? 170 : 125);
 
 describeCity.each(cities.map((c) => [c.id, c] as const))('%s on the grid', (_, city) => {
   const tuning = city.grid;

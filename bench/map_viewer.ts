@@ -7,7 +7,8 @@
 // Run: npx tsx bench/map_viewer.ts
 // To compare two versions of the code under the same load: MAP_VIEWER_BUILD=<folder> builds the
 // page there and stops (run it in a checkout of the other code); MAP_VIEWER_AGAINST=<folder>
-// then serves that build beside this code's, their rounds taken in turn.
+// then serves that build beside this code's, their rounds taken in turn. MAP_VIEWER_BARE=1 adds,
+// to each round, the same strokes on a bare page (bare_page.ts): what the machine allows any page.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,12 +16,14 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
+import { BARE_PAGE } from './bare_page';
 import { busiest, durationsOf, printBusiest, startTrace, stopTrace } from './chromium_trace';
 
 const APP = new URL('../app/', import.meta.url).pathname;
 const ROUNDS = Number(process.env.MAP_VIEWER_ROUNDS ?? 3);
 const BUILD_ONLY = process.env.MAP_VIEWER_BUILD;
 const AGAINST = process.env.MAP_VIEWER_AGAINST;
+const BARE = process.env.MAP_VIEWER_BARE === '1';
 const THROTTLE = 4;
 const TARGET_MEDIAN_MS = 16.7;
 const LONG_FRAME_MS = 32;
@@ -370,20 +373,52 @@ async function seoulCentre(page: Page): Promise<Finger> {
   return { x: cityHall.x * scale, y: top + cityHall.y * scale };
 }
 
-interface Round {
-  opening: Opening;
+interface Strokes {
   fitted: Frames;
   deep: Frames;
 }
 
-/** One round in a fresh page of the build served at `origin`; `name` labels its traces and shots. */
-async function measureRound(browser: Browser, origin: string, name: string): Promise<Round> {
-  const context = await browser.newContext({
+interface Round extends Strokes {
+  opening: Opening;
+}
+
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
   });
+
+/** The map's strokes on the bare page, in a fresh page of its own. */
+async function measureBare(browser: Browser, name: string): Promise<Strokes> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.setContent(BARE_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.waitForTimeout(500);
+    const fitted = await traced(cdp, `${name}-bare-fitted`, () =>
+      recordFrames(page, () => fittedGesture(cdp)),
+    );
+    await zoomTo8(cdp, await seoulCentre(page));
+    await page.waitForTimeout(1000);
+    const deep = await traced(cdp, `${name}-bare-8x`, () =>
+      recordFrames(page, () => deepGesture(cdp)),
+    );
+    console.log(
+      `${name}, bare page: fitted ${describeFrames(fitted)}\n  8× ${describeFrames(deep)}`,
+    );
+    return { fitted, deep };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One round in a fresh page of the build served at `origin`; `name` labels its traces and shots. */
+async function measureRound(browser: Browser, origin: string, name: string): Promise<Round> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
@@ -429,19 +464,24 @@ async function measureRound(browser: Browser, origin: string, name: string): Pro
   }
 }
 
-function summarise(label: string, rounds: Round[]): void {
+function describeStrokes(label: string, rounds: Strokes[]): string {
   const late = (phase: 'fitted' | 'deep') => rounds.map((r) => r[phase].late).join(', ');
   const worst = Math.max(...rounds.flatMap((r) => [r.fitted.worst, r.deep.worst]));
   const frames = rounds.reduce((sum, r) => sum + r.fitted.count + r.deep.count, 0);
   const medians = rounds.flatMap((r) => [r.fitted.median, r.deep.median]);
+  return (
+    `${label}, ${rounds.length} rounds: frames over ${LONG_FRAME_MS} ms fitted ${late('fitted')}, ` +
+    `8× ${late('deep')} (of ${frames}, worst ${worst.toFixed(1)} ms); median frame ` +
+    `${Math.min(...medians).toFixed(2)}–${Math.max(...medians).toFixed(2)} ms`
+  );
+}
+
+function summarise(label: string, rounds: Round[]): void {
   const shown = rounds.map((r) => r.opening.shown);
   console.log(
-    `${label}, ${rounds.length} rounds: frames over ${LONG_FRAME_MS} ms fitted ${late('fitted')}, ` +
-      `8× ${late('deep')} (of ${frames}, worst ${worst.toFixed(1)} ms); median frame ` +
-      `${Math.min(...medians).toFixed(2)}–${Math.max(...medians).toFixed(2)} ms; opening, frame ` +
-      `shown ${median(shown).toFixed(0)} ms (${Math.min(...shown).toFixed(0)}–` +
-      `${Math.max(...shown).toFixed(0)}), work done ${median(rounds.map((r) => r.opening.done)).toFixed(0)} ms ` +
-      `(target ${TARGET_OPEN_MS} ms)`,
+    `${describeStrokes(label, rounds)}; opening, frame shown ${median(shown).toFixed(0)} ms ` +
+      `(${Math.min(...shown).toFixed(0)}–${Math.max(...shown).toFixed(0)}), work done ` +
+      `${median(rounds.map((r) => r.opening.done)).toFixed(0)} ms (target ${TARGET_OPEN_MS} ms)`,
   );
 }
 
@@ -453,6 +493,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'tavoro-map-viewer-'));
 await buildPage(outDir);
 const builds = [{ label: 'this code', site: await serve(outDir), rounds: [] as Round[] }];
 if (AGAINST) builds.push({ label: AGAINST, site: await serve(AGAINST), rounds: [] });
+const bare: Strokes[] = [];
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (let round = 1; round <= ROUNDS; round++) {
@@ -463,8 +504,10 @@ try {
         builds.length > 1 ? `round${round}-${builds.indexOf(build) ? 'b' : 'a'}` : `round${round}`;
       build.rounds.push(await measureRound(browser, build.site.origin, name));
     }
+    if (BARE) bare.push(await measureBare(browser, `round${round}`));
   }
   for (const build of builds) summarise(build.label, build.rounds);
+  if (BARE) console.log(describeStrokes('bare page', bare));
 } finally {
   await browser.close();
   for (const build of builds) build.site.close();

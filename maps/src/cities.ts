@@ -29,8 +29,8 @@ const seoul: GridMapTuning = {
     // close in.
     rankBlend: 1,
     rankBandwidth: 3,
-    // Ems per median track: 169 ems wide; every narrower setting tried left labels without a place.
-    scale: 4.656,
+    // Ems per median track: 161 ems wide; every narrower setting tried left labels without a place.
+    scale: 4.547,
     // Today's median track (and as `spreadByRank` ranks it, blend 1 and bandwidth 3), written
     // down once.
     trackKm: 1.2464,
@@ -42,29 +42,33 @@ const seoul: GridMapTuning = {
       step: { x: 0.1513, y: 0.1968 },
       core: { full: 24, none: 26.5, fade: 6, share: { x: 0.2, y: 0.2 } },
     },
-    // 市厅–首尔站–钟路 drawn 2.26 times as large, fading out over 16.1 ems: its interchanges are a
+    // 市厅–首尔站–钟路 drawn 2.22 times as large, fading out over 18.2 ems: its interchanges are a
     // few hundred metres apart.
-    lens: { at: 'city_hall', radius: 16.1, scale: 2.26 },
+    lens: { at: 'city_hall', radius: 18.2, scale: 2.22 },
   },
   stretch: stretchTuning,
   grid: {
     ...gridTuning,
-    // Cells of 2.35 ems rather than the typical run's fraction (about 2.9 at this scale).
-    cellMax: 2.35,
+    // Cells of 2.55 ems rather than the typical run's fraction (about 2.9 at this scale).
+    cellMax: 2.55,
     // A station's mark and a name of three characters, with a little more to spare than the others.
-    stationSpacing: 2.48,
+    stationSpacing: 2.47,
     // The centre routed last, inside what is placed: a change there re-routes nothing far off.
     growFrom: 'sparsest',
     // Per cell a run falls short of its stations' room: the centre's short runs would crowd them.
-    costs: { ...gridTuning.costs, short: 15 },
+    costs: { ...gridTuning.costs, short: 25 },
   },
   labels: {
     ...labelTuning,
     // Rings out to 1.8 ems, within 2: the centre's marks leave little room at the nearest places.
     rings: [0, 0.3, 0.6, 0.9, 1.2, 1.5, 1.8],
     farthest: 2,
-    // An em further along each run per end beyond four: a wedge for a busy interchange's label.
-    busyEnd: { from: 4, perEnd: 1 },
+    // One and a half ems further along each run per end beyond four: a wedge for a busy
+    // interchange's label.
+    busyEnd: { from: 4, perEnd: 1.5 },
+    // Slides along the run out to 3.5 ems (the others' stop at 2.5): a label left over may find
+    // room further along a long run.
+    nudges: [0.5, -0.5, 1, -1, 1.5, -1.5, 2, -2, 2.5, -2.5, 3, -3, 3.5, -3.5],
     // Per em beyond the outermost marks: the airport names at the west end go in two rows.
     beyondEdge: 3,
   },

@@ -155,8 +155,8 @@ describeFont('a near-colour pair where lines end', () => {
 
   it.each([
     ['room for three: one stack naming all', 4.6, [['1号线', '2号线', '3号线']], 1, []],
-    ['room for three a tenth smaller: so', 4.3, [['1号线', '2号线', '3号线']], 0.9, []],
-    ['room for three a fifth smaller: so', 3.8, [['1号线', '2号线', '3号线']], 0.8, []],
+    ['room for three at 0.9 of the type', 4.3, [['1号线', '2号线', '3号线']], 0.9, []],
+    ['room for three at 0.8 of the type', 3.8, [['1号线', '2号线', '3号线']], 0.8, []],
     ['room for two: the line ends as they were', 2.9, [['1号线', '2号线']], 1, ['near@s']],
   ])('%s', (_, high, texts, scale, unplaced) => {
     const space = new LabelSpace(room(high), marks, [], new Map([['s', []]]));

@@ -29,8 +29,8 @@ const seoul: GridMapTuning = {
     // close in.
     rankBlend: 1,
     rankBandwidth: 3,
-    // Ems per median track: 161 ems wide; every narrower setting tried left labels without a place.
-    scale: 4.547,
+    // Ems per median track: 158 ems wide; every narrower setting tried left labels without a place.
+    scale: 4.451,
     // Today's median track (and as `spreadByRank` ranks it, blend 1 and bandwidth 3), written
     // down once.
     trackKm: 1.2464,
@@ -42,17 +42,17 @@ const seoul: GridMapTuning = {
       step: { x: 0.1513, y: 0.1968 },
       core: { full: 24, none: 26.5, fade: 6, share: { x: 0.2, y: 0.2 } },
     },
-    // 市厅–首尔站–钟路 drawn 2.22 times as large, fading out over 18.2 ems: its interchanges are a
+    // 市厅–首尔站–钟路 drawn 2.19 times as large, fading out over 18.4 ems: its interchanges are a
     // few hundred metres apart.
-    lens: { at: 'city_hall', radius: 18.2, scale: 2.22 },
+    lens: { at: 'city_hall', radius: 18.4, scale: 2.19 },
   },
   stretch: stretchTuning,
   grid: {
     ...gridTuning,
-    // Cells of 2.55 ems rather than the typical run's fraction (about 2.9 at this scale).
-    cellMax: 2.55,
+    // Cells of 2.5 ems rather than the typical run's fraction (about 2.8 at this scale).
+    cellMax: 2.5,
     // A station's mark and a name of three characters, with a little more to spare than the others.
-    stationSpacing: 2.47,
+    stationSpacing: 2.45,
     // The centre routed last, inside what is placed: a change there re-routes nothing far off.
     growFrom: 'sparsest',
     // Per cell a run falls short of its stations' room: the centre's short runs would crowd them.

@@ -212,8 +212,8 @@ type Drawing = ReturnType<typeof drawAndLabel>;
 
 /**
  * The last drawing labelled again where labels are left over, those trying their last-resort
- * shapes too (three rows, one line, smaller type): only after the nudges, which would otherwise stop at such a
- * label rather than find a stacked place further along.
+ * shapes too (three rows, one line, smaller type): only after the nudges, which would otherwise
+ * stop at such a label rather than find a stacked place further along.
  */
 function withLastResortLabels(
   network: CityNetwork,

@@ -261,7 +261,8 @@ function lastResortPlaces(
  * the drawing is crowded; then by id), each in the cheapest free place that reads as its own.
  * Where none is free, the one or two labels in the way of a place move to others of theirs if
  * that frees it. With `lastResort`, the labels then left over try the same in their last-resort
- * shapes (three rows, one line, smaller type), in the same order: the stacked labels are placed as without it.
+ * shapes (three rows, one line, smaller type), in the same order: the stacked labels are placed
+ * as without it.
  */
 export function placeStationLabels(
   stations: Station[],
